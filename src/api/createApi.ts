@@ -1,0 +1,63 @@
+import type { Feedback } from '../platform/ports';
+import type { Logger } from '../runtime/debugLog';
+import { catalog, type Catalog, type CatalogName } from './catalog';
+import { isEnvelope, type Envelope } from './envelope';
+import { getApiUrl } from './getApiUrl';
+import { toQuery } from './queryString';
+import type { HttpClient } from './http';
+
+export const EMPTY_NAME = '请求api不能为空!';
+
+export type CatalogParams = Record<string, unknown>;
+
+/**
+ * Calls a catalog entry by name. Resolves with the envelope when its `code` is 200, rejects
+ * with the envelope otherwise, and never settles when the request fails on the way or the
+ * name does not resolve (the user has then been told, or the failure logged).
+ */
+export type CatalogCall = <T = unknown>(
+  name: CatalogName,
+  params?: CatalogParams,
+) => Promise<Envelope<T>>;
+
+const paramsSerializer = { serialize: (params: CatalogParams) => toQuery(params as never) };
+
+const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
+export function createCatalogCall(
+  http: HttpClient,
+  feedback: Feedback,
+  log: Logger,
+  tree: Catalog = catalog,
+): CatalogCall {
+  return <T>(name: CatalogName, params: CatalogParams = {}): Promise<Envelope<T>> => {
+    if (!name) return Promise.reject(EMPTY_NAME);
+    let endpoint;
+    try {
+      endpoint = getApiUrl(name, tree, {});
+    } catch (failure) {
+      void feedback.modal({ title: '请求失败', content: String(failure), showCancel: false });
+      return never();
+    }
+    const request: Promise<{ data: unknown }> =
+      endpoint.method === 'GET'
+        ? http.axios.request({ url: endpoint.path, method: 'GET', params, paramsSerializer })
+        : http.axios.request({ url: endpoint.path, method: 'POST', data: params });
+    return request.then(
+      (response): Promise<Envelope<T>> => {
+        const body = response.data;
+        if (!isEnvelope(body)) {
+          log.write(`reply without envelope from ${endpoint.path}`, 'api/createApi', 60);
+          return never();
+        }
+        return body.code === 200
+          ? Promise.resolve(body as Envelope<T>)
+          : Promise.reject(body as Envelope<T>);
+      },
+      (error: unknown): Promise<Envelope<T>> => {
+        log.write(error, 'api/createApi', 60);
+        return never();
+      },
+    );
+  };
+}

@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import type { Envelope } from './envelope';
+import { createTestApp } from '../platform/memory/testApp';
+import { ok, refused, reply, transportFailure } from '../platform/memory/scriptedService';
+
+const outcome = async (promise: Promise<Envelope>) => {
+  const result: { settled?: 'success' | 'failure'; value?: unknown } = {};
+  promise.then(
+    (value) => Object.assign(result, { settled: 'success', value }),
+    (value) => Object.assign(result, { settled: 'failure', value }),
+  );
+  return result;
+};
+
+describe('catalog call', () => {
+  it('completes with success on code 200 even when success is false', async () => {
+    const t = createTestApp();
+    t.service.on('GET', '/wx/order/list', ok(null, { success: false, msg: 'no' }));
+    const result = await outcome(t.app.api.call('my/orderList', { billStatus: 1, pageNum: 1 }));
+    await t.settle();
+    expect(result).toMatchObject({ settled: 'success', value: { success: false, msg: 'no' } });
+    expect(t.service.last('GET', '/wx/order/list')?.query).toEqual({
+      billStatus: '1',
+      pageNum: '1',
+    });
+  });
+
+  it('fails with the envelope on another code', async () => {
+    const t = createTestApp();
+    t.service.on('POST', '/pub/sms/send', refused('发送太频繁', 500));
+    const result = await outcome(t.app.api.call('common/send', { mobile: '13800138000' }));
+    await t.settle();
+    expect(result).toMatchObject({ settled: 'failure', value: { code: 500, msg: '发送太频繁' } });
+    expect(t.service.last('POST', '/pub/sms/send')?.body).toEqual({ mobile: '13800138000' });
+  });
+
+  it.each([
+    ['no network', transportFailure()],
+    ['an HTTP 500 page', reply('<html>oops</html>', 500)],
+    ['a body without envelope', reply('<html>maintenance</html>', 200)],
+  ])('on %s runs no handler, hides the loading indicator and logs', async (_case, script) => {
+    const t = createTestApp();
+    t.service.on('GET', '/wx/order/billStatus', script);
+    t.platform.feedback.showLoading();
+    const result = await outcome(t.app.api.call('my/billStatus'));
+    await t.settle();
+    expect(result.settled).toBeUndefined();
+    expect(t.platform.logLines.at(-1)).toMatch(/ at api\/createApi:60$/);
+    if (script.kind !== 'reply' || script.status !== 200)
+      expect(t.platform.loading).toEqual(['show', 'hide']);
+  });
+
+  it('shows the request-failed modal for a name that does not resolve and never completes', async () => {
+    const t = createTestApp();
+    const result = await outcome(t.app.api.call('my/nothing' as never));
+    await t.settle();
+    expect(result.settled).toBeUndefined();
+    expect(t.platform.modals).toEqual([
+      { title: '请求失败', content: '获取的地址有误,请检查是否正确!', showCancel: false },
+    ]);
+    expect(t.service.requests).toHaveLength(0);
+  });
+
+  it('fails at once for an empty name', async () => {
+    const t = createTestApp();
+    await expect(t.app.api.call('' as never)).rejects.toBe('请求api不能为空!');
+  });
+
+  it('never writes the session token into the log', async () => {
+    const t = createTestApp({ stored: { token: 'secret-token-123' } });
+    t.service.on('GET', '/wx/car/number', transportFailure('connect ECONNREFUSED'));
+    void t.app.api.call('common/carNum');
+    await t.settle();
+    expect(t.platform.logLines.join('\n')).not.toContain('secret-token-123');
+  });
+});
+
+describe('shared client', () => {
+  it('joins relative paths to the base with one slash', async () => {
+    const t = createTestApp();
+    t.service.otherwise(() => ok({ num: 0 }));
+    await t.app.api.client.get('wx/car/number');
+    await t.app.api.client.get('/wx/mm/shopping/getProd?skuId=5');
+    expect(t.service.requests.map((request) => request.url)).toEqual([
+      '/eshop/wx/car/number',
+      '/eshop/wx/mm/shopping/getProd?skuId=5',
+    ]);
+  });
+
+  it('sends the stored token from start-up and the new one right after sign-in', async () => {
+    const t = createTestApp({ stored: { token: 'old' } });
+    t.service.otherwise(() => ok({}));
+    await t.app.api.client.get('wx/car/number');
+    t.store.set('token', 'fresh');
+    await t.app.api.client.get('wx/car/number');
+    t.store.set('token', null);
+    await t.app.api.client.get('wx/car/number');
+    expect(t.service.requests.map((request) => request.headers['Eshop-Access-Token'])).toEqual([
+      'old',
+      'fresh',
+      '',
+    ]);
+    expect(t.service.requests[0].headers['Content-Type']).toBe('application/json');
+  });
+
+  it('starts with an empty token header on a first start', async () => {
+    const t = createTestApp();
+    t.service.otherwise(() => ok({}));
+    await t.app.api.client.get('wx/car/number');
+    expect(t.service.requests[0].headers['Eshop-Access-Token']).toBe('');
+  });
+
+  it('rejects a client call on a transport failure after hiding the loading indicator', async () => {
+    const t = createTestApp();
+    t.service.on('GET', '/wx/car/detail', transportFailure());
+    await expect(t.app.api.client.get('wx/car/detail')).rejects.toThrow('Network Error');
+    expect(t.platform.loading).toEqual(['hide']);
+  });
+});
+
+describe('direct request', () => {
+  it('sends only Content-Type, or the token read from the store at the moment of the call', async () => {
+    const t = createTestApp({ stored: { token: 'at-start' } });
+    t.service.otherwise(() => ok({}));
+    t.store.set('token', 'now');
+    await t.app.api.direct.get('/wx/tm/order/receipt/sign/detailRemark');
+    await t.app.api.direct.post('/wx/order/createOrder', { a: 1 }, { withToken: true });
+    expect(t.service.requests.map((request) => request.headers)).toEqual([
+      { 'Content-Type': 'application/json' },
+      { 'Content-Type': 'application/json', 'Eshop-Access-Token': 'now' },
+    ]);
+    expect(t.service.requests[1].body).toEqual({ a: 1 });
+  });
+
+  it('never settles on a transport failure', async () => {
+    const t = createTestApp();
+    t.service.on('GET', '/wx/getOpenId', transportFailure());
+    const result = await outcome(t.app.api.direct.get('/wx/getOpenId?code=1') as never);
+    await t.settle();
+    expect(result.settled).toBeUndefined();
+  });
+});
+
+describe('upload', () => {
+  it.each([
+    [
+      'a JSON envelope',
+      { status: 200, body: '{"code":200,"success":true,"data":{"fileUrl":"/f/1.png","id":9}}' },
+      { success: true, data: { fileUrl: '/f/1.png', id: 9 } },
+    ],
+    ['a reply that is not JSON', { status: 200, body: '<html>' }, { success: false }],
+    [
+      'an envelope without data',
+      { status: 200, body: '{"code":200,"success":true}' },
+      { success: false },
+    ],
+  ])('reads %s', async (_case, uploadReply, expected) => {
+    const t = createTestApp();
+    t.platform.uploadScripts = [uploadReply];
+    const result = await t.app.api.upload('memory://pick/1.png');
+    expect(result).toMatchObject(expected);
+    expect(t.platform.uploads[0]).toMatchObject({
+      url: '/eshop/pub/file/upload/add',
+      filePath: 'memory://pick/1.png',
+      fieldName: 'file',
+      timeoutMs: 60000,
+    });
+  });
+
+  it('settles with null on a transport failure', async () => {
+    const t = createTestApp();
+    t.platform.uploadScripts = ['fail'];
+    expect(await t.app.api.upload('memory://pick/1.png')).toBeNull();
+  });
+
+  it('keeps a hanging upload pending', async () => {
+    const t = createTestApp();
+    t.platform.uploadScripts = ['hang'];
+    const result = await outcome(t.app.api.upload('memory://pick/1.png') as never);
+    await t.settle();
+    expect(result.settled).toBeUndefined();
+  });
+});

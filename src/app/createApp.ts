@@ -1,0 +1,131 @@
+import { createCatalogCall } from '../api/createApi';
+import { createDirectRequest } from '../api/direct';
+import { createHttpClient } from '../api/http';
+import { createUpload } from '../api/upload';
+import { appRecord, NETWORK_TIMEOUT_MS } from '../config/app';
+import { createGlobals } from '../config/globals';
+import { activeProfile } from '../config/profiles';
+import { settings } from '../config/settings';
+import type { Platform } from '../platform/ports';
+import { Logger } from '../runtime/debugLog';
+import type { Api, Ctx, Device, QueryInput } from '../runtime/definePage';
+import { callerLine } from '../runtime/callerLine';
+import { PageStack, type ScreenSpec } from '../runtime/stack';
+import { createEventBus } from '../session/events';
+import { SessionStore } from '../session/store';
+
+export interface AppOptions {
+  screens: readonly ScreenSpec[];
+  /** Runs a callback after the view has drawn; the memory platform runs it at once. */
+  afterRender?: (callback: () => void) => void;
+  baseApi?: string;
+}
+
+/** The application's own hooks: they only write to the debug log. */
+function appHooks(logger: Logger, platform: Platform) {
+  return {
+    onLaunch() {
+      logger.info('App Launch');
+      logger.info(platform.id);
+    },
+    onShow: () => logger.info('App Show'),
+    onHide: () => logger.info('App Hide'),
+  };
+}
+
+export type ZelmoraApp = ReturnType<typeof createApp>;
+
+/** Start-up: shared client, catalog call, global constants, empty app store, then the entry tab. */
+export function createApp(platform: Platform, options: AppOptions) {
+  const baseApi = options.baseApi ?? activeProfile.baseApi;
+  const afterRender = options.afterRender ?? ((callback) => queueMicrotask(callback));
+  const store = new SessionStore(platform.store);
+  const logger = new Logger(platform.log);
+
+  const storedToken = store.get('token');
+  const http = createHttpClient({
+    baseURL: baseApi,
+    token: typeof storedToken === 'string' ? storedToken : '',
+    transport: platform.transport,
+    feedback: platform.feedback,
+    timeoutMs: NETWORK_TIMEOUT_MS,
+  });
+  // The header always follows the stored token: a signed-out phone stops acting as the member.
+  store.watch('token', (token) => http.setToken(typeof token === 'string' ? token : ''));
+
+  const globals = createGlobals(baseApi);
+  const api: Api = {
+    call: createCatalogCall(http, platform.feedback, logger),
+    client: { get: http.get, post: http.post },
+    direct: createDirectRequest(platform.transport, globals.baseUrl, store, NETWORK_TIMEOUT_MS),
+    upload: createUpload(platform.uploader, globals.baseUrl, NETWORK_TIMEOUT_MS),
+  };
+  const appStore = Object.freeze({});
+  const events = createEventBus();
+  const device: Device = {
+    picker: platform.picker,
+    scanner: platform.scanner,
+    clipboard: platform.clipboard,
+    opener: platform.opener,
+    system: platform.system,
+    canvas: platform.canvas,
+    scroll: platform.scroll,
+    hostLogin: platform.hostLogin,
+    share: platform.share,
+    caches: platform.caches,
+  };
+
+  const stack: PageStack = new PageStack(options.screens, {
+    clock: platform.clock,
+    afterRender,
+    report: (value, source) => logger.write(value, source, callerLine(value)),
+    makeCtx: (page, timers): Ctx => ({
+      api,
+      store,
+      events,
+      nav: stack,
+      ui: platform.feedback,
+      device,
+      timers,
+      log: (value) => logger.write(value, page.route, callerLine(value)),
+      settings,
+      globals,
+      tabBar: stack,
+      setTitle: (title) => {
+        page.title = title;
+      },
+      nextTick: afterRender,
+    }),
+  });
+
+  const hooks = appHooks(logger, platform);
+
+  return {
+    platform,
+    store,
+    http,
+    api,
+    events,
+    globals,
+    appStore,
+    stack,
+    logger,
+    hooks,
+    record: appRecord,
+    /** Opens the entry tab, or a route given by the address the app was opened at. */
+    start(route: string = appRecord.entryRoute, query: QueryInput = {}) {
+      hooks.onLaunch();
+      stack.switchTab(appRecord.entryRoute);
+      if (route !== appRecord.entryRoute) {
+        if (
+          stack.isRegistered(route) &&
+          options.screens.find((s) => s.route === route)?.tab !== undefined
+        ) {
+          stack.switchTab(route);
+        } else {
+          stack.push(route, query);
+        }
+      }
+    },
+  };
+}

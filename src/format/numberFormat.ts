@@ -1,0 +1,35 @@
+/**
+ * Formats a number with a fixed count of decimals and a thousands separator. With decimals the
+ * value is truncated toward zero; without, it is rounded half up.
+ */
+export function number_format(
+  value: unknown,
+  decimals?: unknown,
+  decPoint = '.',
+  thousandsSep = ',',
+): string {
+  // Keep digits and everything from "+" to "E" (the whole ASCII stretch), "e" and ".".
+  const cleaned = String(value ?? '').replace(/[^0-9+\-Ee.]/g, (character) => {
+    const code = character.charCodeAt(0);
+    return code >= 43 && code <= 69 ? character : '';
+  });
+  const parsed = Number(cleaned);
+  const number = Number.isFinite(parsed) ? parsed : 0;
+  const count = typeof decimals === 'number' && Number.isFinite(decimals) ? Math.abs(decimals) : 0;
+
+  let text: string;
+  if (count > 0) {
+    const scale = 10 ** count;
+    const integerDigits = String(number * scale).match(/^-?\d+/)?.[0] ?? '0';
+    text = String(Number(integerDigits) / scale);
+  } else {
+    text = String(Math.round(number));
+  }
+
+  const [whole, fraction = ''] = text.split('.');
+  let grouped = whole;
+  const run = /(\d+)(\d{3})/;
+  while (run.test(grouped)) grouped = grouped.replace(run, `$1${thousandsSep}$2`);
+  const padded = fraction.length < count ? fraction.padEnd(count, '0') : fraction;
+  return padded ? `${grouped}${decPoint}${padded}` : grouped;
+}

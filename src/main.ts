@@ -1,0 +1,33 @@
+import { createApp as createVueApp, nextTick } from 'vue';
+import { createApp } from './app/createApp';
+import { registeredScreens } from './app/screens';
+import { views } from './app/views';
+import { createWebPlatform } from './platform/web/webPlatform';
+import AppShell from './platform/web/renderer/AppShell.vue';
+import { syncHistory } from './platform/web/renderer/history';
+import './platform/web/renderer/shell.css';
+
+const afterRender = (callback: () => void) =>
+  void nextTick(() => requestAnimationFrame(() => callback()));
+
+const platform = createWebPlatform(() =>
+  document.querySelector<HTMLElement>(`[data-page-id="${app.stack.top?.id}"] .zl-page__body`),
+);
+const app = createApp(platform, { screens: registeredScreens, afterRender });
+
+document.addEventListener('visibilitychange', () =>
+  document.visibilityState === 'visible' ? app.hooks.onShow() : app.hooks.onHide(),
+);
+
+createVueApp(AppShell, { stack: app.stack, views }).mount('#app');
+
+const params = Object.fromEntries(new URLSearchParams(window.location.search));
+app.start(window.location.pathname.replace(/^\/+/, '') || undefined, params);
+syncHistory(app.stack);
+
+// The splash stays until the entry screen has drawn.
+void app.stack.idle().then(() =>
+  afterRender(() => {
+    document.getElementById('splash')?.remove();
+  }),
+);

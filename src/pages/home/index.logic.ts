@@ -1,0 +1,148 @@
+import { computed, reactive } from '@vue/reactivity';
+import { messageOf, type Envelope } from '../../api/envelope';
+import type { CartCount, HomeStatistics, NewMember, ProductSummary } from '../../api/records';
+import { number_format } from '../../format/numberFormat';
+import { getUrlParams } from '../../format/urlParams';
+import { definePage } from '../../runtime/definePage';
+import { applyCartCount } from '../../runtime/cartBadge';
+
+export const productTabs = [
+  { tabActive: 1, title: '精选', subtitle: '为你推荐', orderKey: 'featured_product' },
+  { tabActive: 2, title: '畅销', subtitle: '平台热卖', orderKey: 'best_seller' },
+  { tabActive: 3, title: '新品', subtitle: '超值好货', orderKey: 'new_product' },
+] as const;
+
+const emptyStatistics = (): HomeStatistics => ({
+  topAd: [],
+  countNum: { tradAmount: '', coopOrders: '', support: '', crm: '' },
+  staticAd: [],
+});
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+export default definePage((ctx) => {
+  const state = reactive({
+    indicatorDots: true,
+    autoplay: true,
+    interval: 3000,
+    duration: 500,
+    tabActive: 1,
+    homeObj: emptyStatistics(),
+    numberArr: [] as NewMember[],
+    productArr: [] as ProductSummary[],
+    orderKey: 'featured_product' as string,
+  });
+
+  /** The four statistics cells; supplier and member figures always count 1000 more. */
+  const statistics = computed(() => {
+    const count = state.homeObj.countNum ?? emptyStatistics().countNum;
+    return [
+      { key: 'trade', value: number_format(count.tradAmount), suffix: '万元', label: '交易额' },
+      { key: 'orders', value: number_format(count.coopOrders), suffix: '', label: '订单量' },
+      {
+        key: 'suppliers',
+        value: number_format(Number(count.support) + 1000),
+        suffix: '',
+        label: '入驻供应商',
+      },
+      {
+        key: 'members',
+        value: number_format(Number(count.crm) + 1000),
+        suffix: '',
+        label: 'VIP会员',
+      },
+    ];
+  });
+
+  const refused = (envelope: Envelope) =>
+    ctx.ui.toast({ title: messageOf(envelope), icon: 'none' });
+
+  function loadStatistics() {
+    ctx.api.call<HomeStatistics>('home/statistical').then((envelope) => {
+      const data = envelope.data;
+      if (!data || typeof data !== 'object') return;
+      state.homeObj = {
+        topAd: listOf(data.topAd),
+        countNum: { ...emptyStatistics().countNum, ...(data.countNum ?? {}) },
+        staticAd: listOf(data.staticAd),
+      };
+    }, refused);
+  }
+
+  function loadNewMembers() {
+    ctx.api.call<NewMember[]>('home/getNewMember').then((envelope) => {
+      if (Array.isArray(envelope.data)) state.numberArr = envelope.data;
+    }, refused);
+  }
+
+  // Only the reply to the latest product request is applied, so fast tab taps end on the
+  // tab the purchaser sees selected.
+  let productRequest = 0;
+  function loadProducts() {
+    const request = ++productRequest;
+    ctx.api
+      .call<ProductSummary[]>('home/prodsInfo', { orderKey: state.orderKey })
+      .then((envelope) => {
+        if (request === productRequest && Array.isArray(envelope.data)) {
+          state.productArr = envelope.data;
+        }
+      }, refused);
+  }
+
+  return {
+    state,
+    statistics,
+    productTabs,
+
+    onShow() {
+      loadStatistics();
+      loadNewMembers();
+      loadProducts();
+      const token = ctx.store.get('token');
+      if (token) {
+        ctx.api
+          .call<CartCount>('common/carNum')
+          .then(
+            (envelope) => applyCartCount(ctx.tabBar, envelope, { removeAtZero: false }),
+            refused,
+          );
+      } else {
+        ctx.tabBar.removeBadge(2);
+      }
+    },
+
+    onShare() {
+      return { title: 'Zelmora商城', path: '/pages/home/index' };
+    },
+
+    toSearch() {
+      ctx.nav.push('pages/search/index');
+    },
+
+    toProduct(product: ProductSummary) {
+      ctx.nav.push('pages/productDetail/index', { id: product.id });
+    },
+
+    openBanner(banner: { adUrl?: string | null }) {
+      if (typeof banner.adUrl === 'string' && banner.adUrl) ctx.device.opener.open(banner.adUrl);
+    },
+
+    selectTab(tabActive: number) {
+      const tab = productTabs.find((candidate) => candidate.tabActive === tabActive);
+      if (!tab) return;
+      state.tabActive = tab.tabActive;
+      state.orderKey = tab.orderKey;
+      loadProducts();
+    },
+
+    async scan() {
+      const text = await ctx.device.scanner.scan();
+      if (text === null) return;
+      ctx.nav.push('pages/deliveryDetail/index', { receiptDetailId: getUrlParams(text).id });
+    },
+
+    share() {
+      return ctx.device.share.share({ title: 'Zelmora商城', path: '/pages/home/index' });
+    },
+  };
+});

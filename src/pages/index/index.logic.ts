@@ -1,0 +1,106 @@
+import { reactive } from '@vue/reactivity';
+import type { AxiosResponse } from 'axios';
+import type { Envelope } from '../../api/envelope';
+import type { Category } from '../../api/records';
+import { applyCartCount } from '../../runtime/cartBadge';
+import { definePage } from '../../runtime/definePage';
+import type { StoreKey } from '../../session/keys';
+
+const envelopeOf = <T>(response: AxiosResponse): Envelope<T> | null => {
+  const body: unknown = response?.data;
+  return body && typeof body === 'object' ? (body as Envelope<T>) : null;
+};
+
+// An order entry begun earlier starts afresh once the purchaser is back in the mall.
+const orderHandOverKeys: readonly StoreKey[] = [
+  'orderIds',
+  'shopNums',
+  'addressObj',
+  'programId',
+  'programObj',
+  'selectStatus',
+  'remarkIndex',
+];
+
+export default definePage((ctx) => {
+  const state = reactive({
+    tabs: [] as Category[],
+    tabArr: [] as Category[],
+    currentTab: 0,
+    parentId: ctx.settings.categoryRootId,
+    tabId: 0 as Category['id'],
+    typeImg: '' as string | null | undefined,
+    scrollTop: 0,
+    old: { scrollTop: 0 },
+  });
+
+  /** Fills the right column from the tree held, at the selected position. */
+  function showSelected() {
+    const selected = state.tabs[state.currentTab];
+    if (!selected || typeof selected !== 'object') return;
+    state.typeImg = selected.imageUrl;
+    state.tabArr = Array.isArray(selected.children) ? selected.children : [];
+  }
+
+  function loadTree() {
+    ctx.api.client
+      .get(`/wx/category/mobile/productCategory?parentId=${state.parentId}`)
+      .then((response) => {
+        const data = envelopeOf<Category[]>(response)?.data;
+        if (data == null) return;
+        if (!Array.isArray(data)) throw new Error('category tree is not a list');
+        state.tabs = data;
+        showSelected();
+      })
+      .catch(ctx.log);
+  }
+
+  function loadCartCount() {
+    ctx.api.client
+      .get('wx/car/number')
+      .then((response) =>
+        applyCartCount(ctx.tabBar, envelopeOf<{ num?: unknown }>(response), {
+          removeAtZero: false,
+        }),
+      )
+      .catch(ctx.log);
+  }
+
+  return {
+    state,
+
+    onShow() {
+      loadTree();
+      if (ctx.store.get('token') !== null) loadCartCount();
+      else ctx.tabBar.removeBadge(2);
+      orderHandOverKeys.forEach((key) => ctx.store.remove(key));
+    },
+
+    toSearch() {
+      ctx.nav.push('pages/search/index');
+    },
+
+    toProductList(category: Category) {
+      ctx.nav.push('pages/product/index', { id: category.id });
+    },
+
+    changeTab(index: number, id: Category['id']) {
+      state.tabId = id;
+      state.currentTab = index;
+      // Setting the last reported position first makes the column jump even when the bound
+      // value is already 0.
+      state.scrollTop = state.old.scrollTop;
+      ctx.nextTick(() => {
+        state.scrollTop = 0;
+      });
+      ctx.api.client
+        .get(`/wx/category/mobile/productCategory?id=${encodeURIComponent(String(id))}`)
+        .then(showSelected)
+        .catch(ctx.log);
+    },
+
+    reportScroll(scrollTop: number) {
+      state.old.scrollTop = scrollTop;
+    },
+  };
+});

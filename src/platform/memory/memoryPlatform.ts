@@ -1,0 +1,196 @@
+import type {
+  CanvasFactory,
+  DrawingCanvas,
+  Feedback,
+  KeyValueStore,
+  ModalOptions,
+  PickImageOptions,
+  Platform,
+  Point,
+  ShareContent,
+  StorageInfo,
+  ToastOptions,
+  UploadReply,
+  UploadRequest,
+} from '../ports';
+import { FakeClock } from './clock';
+import { ScriptedService } from './scriptedService';
+
+export type UploadScript =
+  UploadReply | 'fail' | 'hang' | ((request: UploadRequest) => UploadReply);
+
+export class MemoryStore implements KeyValueStore {
+  readonly writes: { key: string; value: string | null }[] = [];
+  readonly items = new Map<string, string>();
+
+  getItem(key: string): string | null {
+    return this.items.has(key) ? (this.items.get(key) as string) : null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+    this.writes.push({ key, value });
+  }
+
+  removeItem(key: string): void {
+    this.items.delete(key);
+    this.writes.push({ key, value: null });
+  }
+
+  info(): StorageInfo {
+    let bytes = 0;
+    this.items.forEach((value, key) => (bytes += (key.length + value.length) * 2));
+    return { currentSize: Math.ceil(bytes / 1024), limitSize: 10240, keys: [...this.items.keys()] };
+  }
+}
+
+export interface Stroke {
+  points: Point[];
+  color: string;
+  width: number;
+}
+
+export class MemoryCanvas implements DrawingCanvas {
+  strokes: Stroke[] = [];
+  exports = 0;
+
+  constructor(private readonly id: string) {}
+
+  stroke(points: readonly Point[], style: { color: string; width: number }): void {
+    this.strokes.push({ points: [...points], ...style });
+  }
+
+  clear(): void {
+    this.strokes = [];
+  }
+
+  async exportPicture(): Promise<string> {
+    this.exports += 1;
+    return `memory://canvas/${this.id}/${this.exports}.png`;
+  }
+}
+
+/**
+ * The phone platform, in process and deterministic: it records every toast, modal, loading
+ * change, upload, store write, log line, clipboard text, opened address and share, and answers
+ * the picker, scanner and modals from scripts.
+ */
+export class MemoryPlatform implements Platform {
+  readonly id = 'memory';
+  readonly clock = new FakeClock();
+  readonly transport = new ScriptedService();
+  readonly memoryStore = new MemoryStore();
+  readonly store = this.memoryStore;
+
+  readonly toasts: ToastOptions[] = [];
+  readonly modals: ModalOptions[] = [];
+  readonly loading: ('show' | 'hide')[] = [];
+  readonly logLines: string[] = [];
+  readonly uploads: UploadRequest[] = [];
+  readonly clipboardTexts: string[] = [];
+  readonly opened: string[] = [];
+  readonly shares: ShareContent[] = [];
+  readonly scrolls: number[] = [];
+  readonly pickRequests: PickImageOptions[] = [];
+  readonly canvases = new Map<string, MemoryCanvas>();
+  cacheBytes = 2048;
+  cacheCleared = 0;
+
+  /** Answers of the next modals, in order; a modal with no scripted answer is confirmed. */
+  modalAnswers: boolean[] = [];
+  /** Results of the next picks, in order; null means the user cancelled. */
+  pickResults: (string[] | null)[] = [];
+  /** Results of the next scans, in order; null means cancelled. */
+  scanResults: (string | null)[] = [];
+  uploadScripts: UploadScript[] = [];
+  hostCode: string | null = 'host-code-1';
+
+  readonly feedback: Feedback = {
+    toast: (options) => void this.toasts.push({ ...options }),
+    modal: (options) => {
+      this.modals.push({ ...options });
+      return Promise.resolve(
+        this.modalAnswers.length ? (this.modalAnswers.shift() as boolean) : true,
+      );
+    },
+    showLoading: () => void this.loading.push('show'),
+    hideLoading: () => void this.loading.push('hide'),
+  };
+
+  readonly uploader = {
+    upload: (request: UploadRequest): Promise<UploadReply> => {
+      this.uploads.push({ ...request });
+      const script =
+        this.uploadScripts.length > 1 ? this.uploadScripts.shift() : this.uploadScripts[0];
+      if (script === undefined || script === 'fail')
+        return Promise.reject(new Error('upload failed'));
+      if (script === 'hang') return new Promise<UploadReply>(() => undefined);
+      return Promise.resolve(typeof script === 'function' ? script(request) : script);
+    },
+  };
+
+  readonly picker = {
+    pick: (options: PickImageOptions) => {
+      this.pickRequests.push(options);
+      return Promise.resolve(this.pickResults.length ? (this.pickResults.shift() ?? null) : null);
+    },
+  };
+
+  readonly caches = {
+    size: () => Promise.resolve(this.cacheBytes),
+    clear: () => {
+      this.cacheBytes = 0;
+      this.cacheCleared += 1;
+      return Promise.resolve();
+    },
+  };
+
+  readonly scanner = {
+    scan: () =>
+      Promise.resolve(this.scanResults.length ? (this.scanResults.shift() ?? null) : null),
+  };
+
+  readonly clipboard = {
+    setText: (text: string) => {
+      this.clipboardTexts.push(text);
+      return Promise.resolve();
+    },
+  };
+
+  readonly opener = {
+    open: (url: string) => {
+      if (!/^https?:\/\//i.test(url)) return false;
+      this.opened.push(url);
+      return true;
+    },
+  };
+
+  readonly system = {
+    get: () => ({ platform: 'memory', windowWidth: 390, windowHeight: 844, pixelRatio: 3 }),
+  };
+
+  readonly canvas: CanvasFactory = {
+    get: (canvasId: string) => {
+      const existing = this.canvases.get(canvasId);
+      if (existing) return existing;
+      const created = new MemoryCanvas(canvasId);
+      this.canvases.set(canvasId, created);
+      return created;
+    },
+  };
+
+  readonly scroll = { scrollTo: (top: number) => void this.scrolls.push(top) };
+  readonly hostLogin = { code: () => Promise.resolve(this.hostCode) };
+  readonly share = {
+    share: (content: ShareContent) => {
+      this.shares.push(content);
+      return Promise.resolve();
+    },
+  };
+  readonly log = { write: (line: string) => void this.logLines.push(line) };
+
+  /** Toast titles in order, the common assertion. */
+  get toastTitles(): string[] {
+    return this.toasts.map((toast) => toast.title);
+  }
+}

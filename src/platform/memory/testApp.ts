@@ -1,0 +1,67 @@
+import { setImmediate as nextMacrotask } from 'node:timers/promises';
+import { registeredScreens } from '../../app/screens';
+import { createApp } from '../../app/createApp';
+import type { PageInstance, QueryInput } from '../../runtime/definePage';
+import type { ScreenSpec } from '../../runtime/stack';
+import type { StoreKey, StoreKeys } from '../../session/keys';
+import { MemoryPlatform } from './memoryPlatform';
+
+export interface TestAppOptions {
+  /** Local-store values present before start-up. */
+  stored?: Partial<StoreKeys>;
+  screens?: readonly ScreenSpec[];
+}
+
+/**
+ * The app on the memory platform, for logic tests: script `service`, open screens, drive
+ * handlers, then `settle()` to let replies and navigation run.
+ */
+export function createTestApp(options: TestAppOptions = {}) {
+  const platform = new MemoryPlatform();
+  for (const [key, value] of Object.entries(options.stored ?? {})) {
+    platform.memoryStore.items.set(key, JSON.stringify(value));
+  }
+  const app = createApp(platform, { screens: options.screens ?? registeredScreens });
+
+  /** Lets every pending reply, handler continuation and navigation run. */
+  async function settle(): Promise<void> {
+    for (let round = 0; round < 5; round += 1) {
+      await app.stack.idle();
+      await nextMacrotask();
+    }
+  }
+
+  return {
+    app,
+    platform,
+    service: platform.transport,
+    store: app.store,
+    settle,
+    get top() {
+      return app.stack.top;
+    },
+    /** The top screen's instance, typed by the caller. */
+    page<T extends PageInstance>(): T {
+      const top = app.stack.top;
+      if (!top) throw new Error('no screen is open');
+      return top.instance as T;
+    },
+    async start() {
+      app.start();
+      await settle();
+    },
+    async open(route: string, query: QueryInput = {}) {
+      const spec = app.stack.isRegistered(route)
+        ? (options.screens ?? registeredScreens).find((screen) => screen.route === route)
+        : undefined;
+      if (spec?.tab !== undefined) app.stack.switchTab(route);
+      else app.stack.push(route, query);
+      await settle();
+    },
+    read<K extends StoreKey>(key: K) {
+      return app.store.get(key);
+    },
+  };
+}
+
+export type TestApp = ReturnType<typeof createTestApp>;

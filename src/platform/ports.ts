@@ -1,0 +1,203 @@
+// What a phone platform gives the app. The runtime and the screens see only these interfaces;
+// platform/web implements them with the browser, platform/memory in-process for tests.
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  /** Absolute URL or a path on the app's own origin. */
+  url: string;
+  headers: Record<string, string>;
+  /** JSON-serialisable body; absent for GET. */
+  body?: unknown;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The body parsed as JSON, or the raw text when it is not JSON. */
+  data: unknown;
+}
+
+/** Moves one request over the wire. Rejects on a transport failure (no network, time-out). */
+export interface HttpTransport {
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** A local file path as handed out by the image picker or the drawing canvas. */
+  filePath: string;
+  fieldName: string;
+  timeoutMs: number;
+}
+
+export interface UploadReply {
+  status: number;
+  body: string;
+}
+
+/** Multipart upload of one local file. Rejects on a transport failure. */
+export interface Uploader {
+  upload(request: UploadRequest): Promise<UploadReply>;
+}
+
+export interface PickImageOptions {
+  count: number;
+  sourceType: readonly 'album'[];
+  sizeType: readonly ('original' | 'compressed')[];
+}
+
+/** Picks pictures; resolves with local file paths, or null when the user cancels. */
+export interface ImagePicker {
+  pick(options: PickImageOptions): Promise<string[] | null>;
+}
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'fail';
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface Feedback {
+  toast(options: ToastOptions): void;
+  /** Resolves true when confirmed, false when cancelled. */
+  modal(options: ModalOptions): Promise<boolean>;
+  showLoading(title?: string): void;
+  hideLoading(): void;
+}
+
+export interface StorageInfo {
+  /** Current size of the local store in KB. */
+  currentSize: number;
+  limitSize: number;
+  keys: string[];
+}
+
+/** Persistent text store; the session layer keeps JSON in it. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  info(): StorageInfo;
+}
+
+/** The platform's caches (downloaded pictures, HTTP caches); never the local store. */
+export interface CacheControl {
+  /** Bytes held, when the platform can tell. */
+  size(): Promise<number>;
+  clear(): Promise<void>;
+}
+
+export type EventHandler = (value: unknown) => void;
+
+export interface EventBus {
+  on(name: string, handler: EventHandler): void;
+  /** Removes every listener of the name. */
+  off(name: string): void;
+  emit(name: string, value: unknown): void;
+}
+
+/** Reads a code; resolves with its text, or null when cancelled or unreadable. */
+export interface Scanner {
+  scan(): Promise<string | null>;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+/** Opens an address outside the app. Only http(s) addresses are opened; returns whether it did. */
+export interface ExternalOpener {
+  open(url: string): boolean;
+}
+
+export interface SystemInfo {
+  platform: string;
+  windowWidth: number;
+  windowHeight: number;
+  pixelRatio: number;
+}
+
+export interface SystemInfoPort {
+  get(): SystemInfo;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A drawing surface bound to a canvas the view shows, in CSS pixels. */
+export interface DrawingCanvas {
+  stroke(points: readonly Point[], style: { color: string; width: number }): void;
+  clear(): void;
+  /** Exports what is drawn to a local picture file path (PNG). */
+  exportPicture(): Promise<string>;
+}
+
+export interface CanvasFactory {
+  get(canvasId: string): DrawingCanvas;
+}
+
+export interface PageScroll {
+  scrollTo(top: number, durationMs?: number): void;
+}
+
+/** The host platform's sign-in: a one-time code, or null where the host has none. */
+export interface HostLogin {
+  code(): Promise<string | null>;
+}
+
+export interface ShareContent {
+  title: string;
+  path: string;
+}
+
+export interface Share {
+  share(content: ShareContent): Promise<void>;
+}
+
+export type TimerHandle = number;
+
+export interface Clock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+/** Where debug-log lines go. */
+export interface LogSink {
+  write(line: string): void;
+}
+
+export interface Platform {
+  /** Identifier written to the debug log at launch. */
+  id: string;
+  transport: HttpTransport;
+  uploader: Uploader;
+  picker: ImagePicker;
+  feedback: Feedback;
+  store: KeyValueStore;
+  caches: CacheControl;
+  scanner: Scanner;
+  clipboard: Clipboard;
+  opener: ExternalOpener;
+  system: SystemInfoPort;
+  canvas: CanvasFactory;
+  scroll: PageScroll;
+  hostLogin: HostLogin;
+  share: Share;
+  clock: Clock;
+  log: LogSink;
+}

@@ -1,0 +1,200 @@
+import { reactive } from '@vue/reactivity';
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../platform/memory/testApp';
+import { definePage, type Ctx } from './definePage';
+import type { ScreenSpec } from './stack';
+
+/** Screens that write their lifecycle into one shared journal. */
+function journalScreens() {
+  const events: string[] = [];
+  const contexts = new Map<string, Ctx>();
+  const screen = (route: string, tab?: number): ScreenSpec => ({
+    route,
+    title: route.split('/')[1],
+    tab,
+    load: async () => ({
+      default: definePage((ctx) => {
+        contexts.set(route, ctx);
+        const name = route.split('/')[1];
+        return {
+          state: reactive({}),
+          onLoad: (query) => void events.push(`${name}.load ${JSON.stringify(query)}`),
+          onShow: () => void events.push(`${name}.show`),
+          onReady: () => void events.push(`${name}.ready`),
+          onHide: () => void events.push(`${name}.hide`),
+          onUnload: () => void events.push(`${name}.unload`),
+          explode() {
+            throw new Error('handler failure');
+          },
+          async rejectLater() {
+            throw new Error('async failure');
+          },
+        };
+      }),
+    }),
+  });
+  const screens = [
+    screen('pages/home/index', 0),
+    screen('pages/index/index', 1),
+    screen('pages/shop/index', 2),
+    screen('pages/a/index'),
+    screen('pages/b/index'),
+    screen('pages/c/index'),
+  ];
+  return { events, contexts, screens };
+}
+
+async function started() {
+  const journal = journalScreens();
+  const t = createTestApp({ screens: journal.screens });
+  await t.start();
+  journal.events.length = 0;
+  return { ...journal, t, routes: () => t.app.stack.pages.map((page) => page.route) };
+}
+
+describe('page stack', () => {
+  it('starts on the home tab and logs the launch', async () => {
+    const journal = journalScreens();
+    const t = createTestApp({ screens: journal.screens });
+    await t.start();
+    expect(journal.events).toEqual(['home.load {}', 'home.show', 'home.ready']);
+    expect(t.platform.logLines.slice(0, 2)).toEqual(['App Launch', 'memory']);
+    expect(t.app.stack.activeTab).toBe(0);
+  });
+
+  it('pushes with the query, hides the screen below, and shows it again on back', async () => {
+    const { t, events, routes } = await started();
+    t.app.stack.push('pages/a/index', { id: 5, flag: true });
+    await t.settle();
+    t.app.stack.back();
+    await t.settle();
+    expect(events).toEqual([
+      'home.hide',
+      'a.load {"id":"5","flag":"true"}',
+      'a.show',
+      'a.ready',
+      'a.unload',
+      'home.show',
+    ]);
+    expect(routes()).toEqual(['pages/home/index']);
+  });
+
+  it('goes back several screens at once and never past the root', async () => {
+    const { t, events, routes } = await started();
+    ['pages/a/index', 'pages/b/index', 'pages/c/index'].forEach((route) => t.app.stack.push(route));
+    await t.settle();
+    events.length = 0;
+    t.app.stack.back(2);
+    await t.settle();
+    expect(events).toEqual(['c.unload', 'b.unload', 'a.show']);
+    t.app.stack.back(9);
+    await t.settle();
+    expect(routes()).toEqual(['pages/home/index']);
+  });
+
+  it('keeps tab roots alive: a tab screen is created once and shown again', async () => {
+    const { t, events } = await started();
+    t.app.stack.push('pages/a/index');
+    t.app.stack.switchTab('pages/index/index');
+    t.app.stack.switchTab('pages/home/index');
+    t.app.stack.switchTab('pages/index/index');
+    await t.settle();
+    expect(events).toEqual([
+      'home.hide',
+      'a.load {}',
+      'a.show',
+      'a.ready',
+      'a.unload',
+      'home.hide',
+      'index.load {}',
+      'index.show',
+      'index.ready',
+      'index.hide',
+      'home.show',
+      'home.hide',
+      'index.show',
+    ]);
+  });
+
+  it('relaunch closes every screen, kept tabs too, and opens the one route', async () => {
+    const { t, events, routes } = await started();
+    t.app.stack.switchTab('pages/index/index');
+    t.app.stack.push('pages/a/index');
+    await t.settle();
+    events.length = 0;
+    t.app.stack.relaunch('pages/shop/index');
+    await t.settle();
+    expect(routes()).toEqual(['pages/shop/index']);
+    expect(t.app.stack.activeTab).toBe(2);
+    expect(events).toEqual(expect.arrayContaining(['a.unload', 'home.unload', 'index.unload']));
+    expect(events.slice(-3)).toEqual(['shop.load {}', 'shop.show', 'shop.ready']);
+    t.app.stack.switchTab('pages/home/index');
+    await t.settle();
+    expect(events.slice(-3)).toEqual(['home.load {}', 'home.show', 'home.ready']);
+  });
+
+  it('runs a navigation after the handler that asked for it, so later writes are seen', async () => {
+    const { t, contexts } = await started();
+    const seen: unknown[] = [];
+    const ctx = contexts.get('pages/home/index') as Ctx;
+    ctx.nav.push('pages/a/index');
+    expect(t.app.stack.pages).toHaveLength(1);
+    ctx.store.set('orderIds', '1;2');
+    await t.settle();
+    seen.push(contexts.get('pages/a/index')?.store.get('orderIds'));
+    expect(seen).toEqual(['1;2']);
+    expect(t.app.stack.top?.route).toBe('pages/a/index');
+  });
+
+  it('ignores and logs a route that is not registered, and a tab that is pushed', async () => {
+    const { t, routes } = await started();
+    t.app.stack.push('pages/deliveryDetail/index', { receiptDetailId: 3 });
+    t.app.stack.push('pages/index/index');
+    await t.settle();
+    expect(routes()).toEqual(['pages/home/index']);
+    expect(t.app.stack.journal.at(-2)).toEqual({
+      kind: 'push',
+      route: 'pages/deliveryDetail/index',
+      query: { receiptDetailId: '3' },
+    });
+    expect(t.platform.logLines.join('\n')).toContain(
+      'route not registered: pages/deliveryDetail/index',
+    );
+  });
+
+  it('keeps failures inside handlers and logs them with the screen as source', async () => {
+    const { t } = await started();
+    const page = t.page<{ explode(): void; rejectLater(): Promise<void> }>();
+    expect(() => page.explode()).not.toThrow();
+    await page.rejectLater();
+    expect(t.platform.logLines.slice(-2)).toEqual([
+      expect.stringMatching(/^Error: handler failure at pages\/home\/index:\d+$/),
+      expect.stringMatching(/^Error: async failure at pages\/home\/index:\d+$/),
+    ]);
+  });
+
+  it('stops the timers of a screen when it is destroyed', async () => {
+    const { t, contexts } = await started();
+    t.app.stack.push('pages/a/index');
+    await t.settle();
+    let ticks = 0;
+    contexts.get('pages/a/index')?.timers.setInterval(() => (ticks += 1), 1000);
+    t.platform.clock.advance(3000);
+    t.app.stack.back();
+    await t.settle();
+    t.platform.clock.advance(5000);
+    expect(ticks).toBe(3);
+    expect(t.platform.clock.pendingTimers).toBe(0);
+  });
+
+  it('sets the title at run time and keeps the cart badge as text', async () => {
+    const { t, contexts } = await started();
+    const ctx = contexts.get('pages/home/index') as Ctx;
+    ctx.setTitle('新标题');
+    ctx.tabBar.setBadge(2, '3');
+    expect(t.app.stack.top?.title).toBe('新标题');
+    expect(t.app.stack.tabBar.badges).toEqual({ 2: '3' });
+    ctx.tabBar.removeBadge(2);
+    expect(t.app.stack.tabBar.badges).toEqual({});
+  });
+});

@@ -1,0 +1,286 @@
+import { markRaw, reactive, shallowReactive } from '@vue/reactivity';
+import type {
+  Ctx,
+  Navigation,
+  PageDefinition,
+  PageInstance,
+  Query,
+  QueryInput,
+} from './definePage';
+import { OwnedTimers } from './timers';
+import type { Clock } from '../platform/ports';
+
+export interface ScreenSpec {
+  route: string;
+  /** Navigation-bar title; '' when the screen sets it at run time. */
+  title: string;
+  ownHeader?: boolean;
+  background?: string;
+  /** Tab index for the four tab screens. */
+  tab?: number;
+  load(): Promise<{ default: PageDefinition }>;
+}
+
+export interface LivePage {
+  id: number;
+  route: string;
+  query: Query;
+  spec: ScreenSpec;
+  instance: PageInstance;
+  /** The services the screen got; views hand them to component logic. */
+  ctx: Ctx;
+  title: string;
+}
+
+export type NavRecord =
+  | { kind: 'push'; route: string; query: Query }
+  | { kind: 'back'; delta: number }
+  | { kind: 'switchTab'; route: string }
+  | { kind: 'relaunch'; route: string; query: Query };
+
+export interface StackHost {
+  clock: Clock;
+  /** Builds the services a screen gets; `page` is filled in before the factory runs. */
+  makeCtx(page: LivePage, timers: OwnedTimers): Ctx;
+  /** Runs a callback after the view has drawn the current state. */
+  afterRender(callback: () => void): void;
+  /** Reports a failure that escaped a handler or a navigation. */
+  report(value: unknown, source: string): void;
+}
+
+export function normaliseRoute(route: string): string {
+  return route.replace(/^\/+/, '').split('?')[0];
+}
+
+export function normaliseQuery(query: QueryInput = {}): Query {
+  const out: Query = {};
+  for (const [name, value] of Object.entries(query)) {
+    if (value !== undefined) out[name] = value === null ? '' : String(value);
+  }
+  return out;
+}
+
+/**
+ * The screen stack: tab screens are roots created once and kept; other screens are pushed
+ * above the active root. Navigation requests are queued and run after the handler that
+ * made them has returned, one at a time, in order.
+ */
+export class PageStack implements Navigation {
+  /** The visible stack: the active root first, the top screen last. */
+  readonly pages = shallowReactive<LivePage[]>([]);
+  /** Tab roots created so far, by route; they stay alive while another tab is shown. */
+  readonly roots = shallowReactive(new Map<string, LivePage>());
+  readonly tabBar = reactive({ badges: {} as Record<number, string> });
+  readonly journal: NavRecord[] = [];
+
+  private readonly screens = new Map<string, ScreenSpec>();
+  private readonly timers = new Map<number, OwnedTimers>();
+  private chain: Promise<void> = Promise.resolve();
+  private pending = 0;
+  private nextId = 1;
+
+  constructor(
+    screens: readonly ScreenSpec[],
+    private readonly host: StackHost,
+  ) {
+    screens.forEach((spec) => this.screens.set(spec.route, spec));
+  }
+
+  get top(): LivePage | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  get activeTab(): number | undefined {
+    return this.pages[0]?.spec.tab;
+  }
+
+  isRegistered(route: string): boolean {
+    return this.screens.has(normaliseRoute(route));
+  }
+
+  push(route: string, query?: QueryInput): void {
+    const record = { kind: 'push', route: normaliseRoute(route), query: normaliseQuery(query) };
+    this.enqueue(record as NavRecord, () => this.doPush(record.route, record.query));
+  }
+
+  back(delta = 1): void {
+    const steps = Math.max(1, Math.floor(Number(delta)) || 1);
+    this.enqueue({ kind: 'back', delta: steps }, () => this.doBack(steps));
+  }
+
+  switchTab(route: string): void {
+    const target = normaliseRoute(route);
+    this.enqueue({ kind: 'switchTab', route: target }, () => this.doSwitchTab(target));
+  }
+
+  relaunch(route: string, query?: QueryInput): void {
+    const target = normaliseRoute(route);
+    const params = normaliseQuery(query);
+    this.enqueue({ kind: 'relaunch', route: target, query: params }, () =>
+      this.doRelaunch(target, params),
+    );
+  }
+
+  /** Resolves once every queued navigation has run. */
+  async idle(): Promise<void> {
+    while (this.pending > 0) await this.chain;
+  }
+
+  setBadge(index: number, text: string): void {
+    this.tabBar.badges[index] = text;
+  }
+
+  removeBadge(index: number): void {
+    delete this.tabBar.badges[index];
+  }
+
+  private enqueue(record: NavRecord, operation: () => Promise<void>): void {
+    this.journal.push(record);
+    this.pending += 1;
+    this.chain = this.chain
+      .then(operation)
+      .catch((failure: unknown) => this.host.report(failure, 'runtime/stack'))
+      .finally(() => {
+        this.pending -= 1;
+      });
+  }
+
+  private spec(route: string): ScreenSpec | undefined {
+    const spec = this.screens.get(route);
+    if (!spec) this.host.report(`route not registered: ${route}`, 'runtime/stack');
+    return spec;
+  }
+
+  private async create(spec: ScreenSpec, query: Query): Promise<LivePage> {
+    const { default: definition } = await spec.load();
+    const page = {
+      id: this.nextId++,
+      route: spec.route,
+      query,
+      spec: markRaw(spec),
+      title: spec.title,
+    } as LivePage;
+    const live = reactive(page) as LivePage;
+    const timers = new OwnedTimers(this.host.clock, (callback) => this.guard(callback, spec.route));
+    this.timers.set(live.id, timers);
+    const ctx = this.host.makeCtx(live, timers);
+    live.ctx = markRaw(ctx);
+    live.instance = markRaw(this.guardInstance(definition.create(ctx), spec.route));
+    return live;
+  }
+
+  private enter(page: LivePage): void {
+    page.instance.onLoad?.({ ...page.query });
+    page.instance.onShow?.();
+    this.host.afterRender(() => {
+      if (this.isAlive(page)) page.instance.onReady?.();
+    });
+  }
+
+  private isAlive(page: LivePage): boolean {
+    return this.pages.includes(page) || [...this.roots.values()].includes(page);
+  }
+
+  private destroy(page: LivePage): void {
+    page.instance.onUnload?.();
+    this.timers.get(page.id)?.clearAll();
+    this.timers.delete(page.id);
+  }
+
+  private async doPush(route: string, query: Query): Promise<void> {
+    const spec = this.spec(route);
+    if (!spec) return;
+    if (spec.tab !== undefined) {
+      this.host.report(`a tab screen cannot be pushed: ${route}`, 'runtime/stack');
+      return;
+    }
+    const page = await this.create(spec, query);
+    this.top?.instance.onHide?.();
+    this.pages.push(page);
+    this.enter(page);
+  }
+
+  private async doBack(steps: number): Promise<void> {
+    const removable = Math.min(steps, this.pages.length - 1);
+    if (removable <= 0) return;
+    for (let index = 0; index < removable; index += 1) {
+      const page = this.pages.pop();
+      if (page) this.destroy(page);
+    }
+    this.top?.instance.onShow?.();
+  }
+
+  private closePushed(): void {
+    while (this.pages.length > 1) {
+      const page = this.pages.pop();
+      if (page) this.destroy(page);
+    }
+  }
+
+  private async doSwitchTab(route: string): Promise<void> {
+    const spec = this.spec(route);
+    if (!spec) return;
+    if (spec.tab === undefined) {
+      this.host.report(`not a tab screen: ${route}`, 'runtime/stack');
+      return;
+    }
+    const kept = this.roots.get(route);
+    const root = kept ?? (await this.create(spec, {}));
+    const current = this.pages[0];
+    const hadPushed = this.pages.length > 1;
+    this.closePushed();
+    if (current === root) {
+      if (hadPushed) root.instance.onShow?.();
+      return;
+    }
+    if (current && current.spec.tab !== undefined) current.instance.onHide?.();
+    else if (current) this.destroy(current);
+    this.pages.splice(0, this.pages.length, root);
+    if (kept) {
+      root.instance.onShow?.();
+    } else {
+      this.roots.set(route, root);
+      this.enter(root);
+    }
+  }
+
+  private async doRelaunch(route: string, query: Query): Promise<void> {
+    const spec = this.spec(route);
+    if (!spec) return;
+    const page = await this.create(spec, query);
+    this.closePushed();
+    const current = this.pages.pop();
+    if (current && current.spec.tab === undefined) this.destroy(current);
+    this.roots.forEach((root) => this.destroy(root));
+    this.roots.clear();
+    if (spec.tab !== undefined) this.roots.set(route, page);
+    this.pages.push(page);
+    this.enter(page);
+  }
+
+  /** Runs a callback so that nothing it throws or rejects escapes. */
+  guard<A extends unknown[], R>(callback: (...args: A) => R, source: string) {
+    return (...args: A): R | undefined => {
+      try {
+        const result = callback(...args);
+        if (result instanceof Promise) {
+          return result.catch((failure: unknown) => this.host.report(failure, source)) as R;
+        }
+        return result;
+      } catch (failure) {
+        this.host.report(failure, source);
+        return undefined;
+      }
+    };
+  }
+
+  private guardInstance<T extends PageInstance>(instance: T, source: string): T {
+    const record = instance as Record<string, unknown>;
+    for (const [name, value] of Object.entries(record)) {
+      if (typeof value === 'function') {
+        record[name] = this.guard(value as (...args: unknown[]) => unknown, source);
+      }
+    }
+    return instance;
+  }
+}

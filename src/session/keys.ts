@@ -1,0 +1,110 @@
+// Every local-store key with the type of its value. A key that was never written (or was
+// removed) reads as the empty text, so each read type also admits ''.
+
+/** A record handed from one screen to another; its fields are typed where it is read. */
+export type HandOverRecord = Record<string, unknown>;
+
+export interface FileRef {
+  fileUrl: string;
+  id: string | number;
+}
+
+export interface MemberRecord {
+  id?: string | number;
+  token?: string;
+  mobile?: string;
+  headImage?: string | null;
+  imageId?: string | number | null;
+  accountName?: string | null;
+  sex?: string | number | null;
+  birthday?: string | null;
+  provinceCode?: string | null;
+  provinceName?: string | null;
+  cityCode?: string | null;
+  cityName?: string | null;
+  orgName?: string | null;
+  hasAuth?: boolean;
+  hasOrgAuth?: boolean;
+  [field: string]: unknown;
+}
+
+export interface StoreKeys {
+  token: string | null;
+  userInfo: MemberRecord | null;
+  orderIds: string;
+  shopNums: string;
+  currentIndex: number;
+  remark: string;
+  constructionSite: string;
+  selectStatus: number;
+  addressObj: HandOverRecord;
+  addressDetail: HandOverRecord;
+  programId: string | number;
+  programObj: HandOverRecord;
+  programImg: HandOverRecord;
+  searchArr: string[];
+  receiptDate: string;
+  unloadingDate: string;
+  unloadedDate: string;
+  depotDate: string;
+  remarkObj: { reason: string | number; reasonStr: string };
+  remarkIndex: number;
+  returnObj: HandOverRecord;
+  incomeNum: string | number;
+  proofFile: FileRef;
+  driverSignObj: FileRef;
+  signerObj: FileRef;
+  receiptDetailId: string | number;
+  writeId: number;
+  backReason: { backReason: string | number; backReasonStr: string };
+  backRemark: string;
+  backReasonStr: string;
+  remarkStr: string;
+  busScope: string;
+  invoiceInfo: HandOverRecord;
+  contactName: string;
+  contactMobile: string;
+  postCode: string;
+}
+
+export type StoreKey = keyof StoreKeys;
+
+/** Every key, for tests and tools that walk the table. */
+export const storeKeys: readonly StoreKey[] = [
+  'token',
+  'userInfo',
+  'orderIds',
+  'shopNums',
+  'currentIndex',
+  'remark',
+  'constructionSite',
+  'selectStatus',
+  'addressObj',
+  'addressDetail',
+  'programId',
+  'programObj',
+  'programImg',
+  'searchArr',
+  'receiptDate',
+  'unloadingDate',
+  'unloadedDate',
+  'depotDate',
+  'remarkObj',
+  'remarkIndex',
+  'returnObj',
+  'incomeNum',
+  'proofFile',
+  'driverSignObj',
+  'signerObj',
+  'receiptDetailId',
+  'writeId',
+  'backReason',
+  'backRemark',
+  'backReasonStr',
+  'remarkStr',
+  'busScope',
+  'invoiceInfo',
+  'contactName',
+  'contactMobile',
+  'postCode',
+];
