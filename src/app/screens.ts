@@ -4,12 +4,16 @@ import { screenTable } from './screenTable';
 
 type LogicLoader = () => Promise<{ default: PageDefinition }>;
 
-// The logic of every screen built so far, each its own chunk. A route without an entry here is
-// not registered yet.
-const logic: Record<string, LogicLoader> = {
-  'pages/home/index': () => import('../pages/home/index.logic'),
-  'pages/index/index': () => import('../pages/index/index.logic'),
-};
+/** 'pages/myOrder/detail' for '../pages/myOrder/detail.logic.ts'. */
+export const routeOfModule = (path: string) =>
+  path.replace(/^\.\.\//, '').replace(/\.(logic\.ts|vue)$/, '');
+
+// Every screen whose logic exists is registered, each its own chunk; the rest are not yet.
+const logic: Record<string, LogicLoader> = Object.fromEntries(
+  Object.entries(import.meta.glob<{ default: PageDefinition }>('../pages/**/*.logic.ts')).map(
+    ([path, load]) => [routeOfModule(path), load],
+  ),
+);
 
 export const registeredScreens: ScreenSpec[] = screenTable
   .filter((row) => logic[row.route])

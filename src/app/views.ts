@@ -1,9 +1,11 @@
 import type { Component } from 'vue';
+import { routeOfModule } from './screens';
 
 type ViewLoader = () => Promise<{ default: Component }>;
 
-// The view of every registered screen, each its own chunk.
-export const views: Record<string, ViewLoader> = {
-  'pages/home/index': () => import('../pages/home/index.vue'),
-  'pages/index/index': () => import('../pages/index/index.vue'),
-};
+// The view of every screen, found beside its logic; each its own chunk.
+export const views: Record<string, ViewLoader> = Object.fromEntries(
+  Object.entries(import.meta.glob<{ default: Component }>('../pages/**/*.vue')).map(
+    ([path, load]) => [routeOfModule(path), load],
+  ),
+);

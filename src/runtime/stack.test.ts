@@ -164,7 +164,7 @@ describe('page stack', () => {
 
   it('keeps failures inside handlers and logs them with the screen as source', async () => {
     const { t } = await started();
-    const page = t.page<{ explode(): void; rejectLater(): Promise<void> }>();
+    const page = t.page<{ state: object; explode(): void; rejectLater(): Promise<void> }>();
     expect(() => page.explode()).not.toThrow();
     await page.rejectLater();
     expect(t.platform.logLines.slice(-2)).toEqual([

@@ -1,6 +1,7 @@
 import { computed, reactive } from '@vue/reactivity';
 import { messageOf, type Envelope } from '../../api/envelope';
 import type { CartCount, HomeStatistics, NewMember, ProductSummary } from '../../api/records';
+import { isRecord, recordsOf } from '../../api/replyShape';
 import { number_format } from '../../format/numberFormat';
 import { getUrlParams } from '../../format/urlParams';
 import { definePage } from '../../runtime/definePage';
@@ -17,8 +18,6 @@ const emptyStatistics = (): HomeStatistics => ({
   countNum: { tradAmount: '', coopOrders: '', support: '', crm: '' },
   staticAd: [],
 });
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -59,19 +58,22 @@ export default definePage((ctx) => {
 
   function loadStatistics() {
     ctx.api.call<HomeStatistics>('home/statistical').then((envelope) => {
-      const data = envelope.data;
-      if (!data || typeof data !== 'object') return;
+      const data: unknown = envelope.data;
+      if (!isRecord(data)) return;
       state.homeObj = {
-        topAd: listOf(data.topAd),
-        countNum: { ...emptyStatistics().countNum, ...(data.countNum ?? {}) },
-        staticAd: listOf(data.staticAd),
+        topAd: recordsOf(data.topAd),
+        countNum: {
+          ...emptyStatistics().countNum,
+          ...(isRecord(data.countNum) ? data.countNum : {}),
+        },
+        staticAd: recordsOf(data.staticAd),
       };
     }, refused);
   }
 
   function loadNewMembers() {
     ctx.api.call<NewMember[]>('home/getNewMember').then((envelope) => {
-      if (Array.isArray(envelope.data)) state.numberArr = envelope.data;
+      if (Array.isArray(envelope.data)) state.numberArr = recordsOf(envelope.data);
     }, refused);
   }
 
@@ -84,7 +86,7 @@ export default definePage((ctx) => {
       .call<ProductSummary[]>('home/prodsInfo', { orderKey: state.orderKey })
       .then((envelope) => {
         if (request === productRequest && Array.isArray(envelope.data)) {
-          state.productArr = envelope.data;
+          state.productArr = recordsOf(envelope.data);
         }
       }, refused);
   }

@@ -2,6 +2,7 @@ import { reactive } from '@vue/reactivity';
 import type { AxiosResponse } from 'axios';
 import type { Envelope } from '../../api/envelope';
 import type { Category } from '../../api/records';
+import { isRecord, recordsOf } from '../../api/replyShape';
 import { applyCartCount } from '../../runtime/cartBadge';
 import { definePage } from '../../runtime/definePage';
 import type { StoreKey } from '../../session/keys';
@@ -29,17 +30,20 @@ export default definePage((ctx) => {
     currentTab: 0,
     parentId: ctx.settings.categoryRootId,
     tabId: 0 as Category['id'],
-    typeImg: '' as string | null | undefined,
+    typeImg: '' as string | null,
     scrollTop: 0,
     old: { scrollTop: 0 },
   });
 
   /** Fills the right column from the tree held, at the selected position. */
   function showSelected() {
-    const selected = state.tabs[state.currentTab];
-    if (!selected || typeof selected !== 'object') return;
-    state.typeImg = selected.imageUrl;
-    state.tabArr = Array.isArray(selected.children) ? selected.children : [];
+    const selected: unknown = state.tabs[state.currentTab];
+    if (!isRecord(selected)) return;
+    state.typeImg = typeof selected.imageUrl === 'string' ? selected.imageUrl : null;
+    state.tabArr = recordsOf<Category>(selected.children).map((group) => ({
+      ...group,
+      children: recordsOf<Category>(group.children),
+    }));
   }
 
   function loadTree() {
@@ -49,7 +53,7 @@ export default definePage((ctx) => {
         const data = envelopeOf<Category[]>(response)?.data;
         if (data == null) return;
         if (!Array.isArray(data)) throw new Error('category tree is not a list');
-        state.tabs = data;
+        state.tabs = recordsOf<Category>(data);
         showSelected();
       })
       .catch(ctx.log);

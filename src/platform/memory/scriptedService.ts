@@ -16,7 +16,8 @@ export type Reply =
   | { kind: 'fail'; message: string }
   | { kind: 'hang' };
 
-export type Script = Reply | ((request: SeenRequest) => Reply | unknown);
+/** A reply, or a function of the request giving one (or a promise of one, to hold it back). */
+export type Script = Reply | ((request: SeenRequest) => Reply | Promise<Reply> | unknown);
 
 /** A reply of the service: an envelope, or any other body. */
 export const reply = (body: unknown, status = 200): Reply => ({ kind: 'reply', status, body });
@@ -91,7 +92,7 @@ export class ScriptedService implements HttpTransport {
     return this.sent(method, path).at(-1);
   }
 
-  request(request: HttpRequest): Promise<HttpResponse> {
+  async request(request: HttpRequest): Promise<HttpResponse> {
     const { path, query } = splitUrl(request.url, this.base);
     const seen: SeenRequest = {
       method: request.method,
@@ -104,22 +105,24 @@ export class ScriptedService implements HttpTransport {
     this.requests.push(seen);
     const queue = this.scripts.get(`${request.method} ${path}`);
     const script = queue && queue.length > 1 ? queue.shift() : queue?.[0];
-    let outcome: Reply;
-    if (script === undefined) {
-      const answer = this.fallback?.(seen);
-      outcome =
-        answer === undefined ? reply('Not Found', 404) : isReply(answer) ? answer : reply(answer);
-    } else {
-      const answer = typeof script === 'function' ? script(seen) : script;
-      outcome = isReply(answer) ? answer : reply(answer);
-    }
+    const answer: unknown = await (script === undefined
+      ? this.fallback?.(seen)
+      : typeof script === 'function'
+        ? script(seen)
+        : script);
+    const outcome: Reply =
+      answer === undefined && script === undefined
+        ? reply('Not Found', 404)
+        : isReply(answer)
+          ? answer
+          : reply(answer);
     switch (outcome.kind) {
       case 'fail':
-        return Promise.reject(new Error(outcome.message));
+        throw new Error(outcome.message);
       case 'hang':
         return new Promise<HttpResponse>(() => undefined);
       default:
-        return Promise.resolve({ status: outcome.status, data: structuredClone(outcome.body) });
+        return { status: outcome.status, data: structuredClone(outcome.body) };
     }
   }
 }

@@ -1,7 +1,8 @@
 import { setImmediate as nextMacrotask } from 'node:timers/promises';
+import { reactive } from '@vue/reactivity';
 import { registeredScreens } from '../../app/screens';
 import { createApp } from '../../app/createApp';
-import type { PageInstance, QueryInput } from '../../runtime/definePage';
+import type { ComponentDefinition, PageInstance, QueryInput } from '../../runtime/definePage';
 import type { ScreenSpec } from '../../runtime/stack';
 import type { StoreKey, StoreKeys } from '../../session/keys';
 import { MemoryPlatform } from './memoryPlatform';
@@ -57,6 +58,23 @@ export function createTestApp(options: TestAppOptions = {}) {
       if (spec?.tab !== undefined) app.stack.switchTab(route);
       else app.stack.push(route, query);
       await settle();
+    },
+    /**
+     * A shared component's logic on the top screen: `props` stay reactive so a test can change
+     * them; `emitted` records every event out.
+     */
+    component<P extends object, E, T extends { state?: object }>(
+      definition: ComponentDefinition<P, E, T>,
+      props: P,
+    ) {
+      const top = app.stack.top;
+      if (!top) throw new Error('open a screen first');
+      const inputs = reactive(props) as P;
+      const emitted: [string, unknown][] = [];
+      const instance = definition.create(top.ctx, inputs, (event, payload) => {
+        emitted.push([event, payload]);
+      });
+      return { instance, props: inputs, emitted };
     },
     read<K extends StoreKey>(key: K) {
       return app.store.get(key);
