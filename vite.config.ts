@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { precompress } from './vite.precompress';
 
 const service = process.env.ESHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
 
@@ -12,12 +13,24 @@ export default defineConfig({
       template: { transformAssetUrls: { includeAbsolute: true } },
     }),
     Components({ resolvers: [VantResolver()], dts: false }),
+    precompress(),
   ],
   publicDir: false,
   build: {
     target: 'es2020',
     cssCodeSplit: true,
     assetsInlineLimit: 2048,
+    rollupOptions: {
+      output: {
+        // Screen chunks are named by their route, so sizes can be read per screen.
+        chunkFileNames: (chunk) => {
+          const match = chunk.facadeModuleId?.match(/src\/pages\/(.+)\.(logic\.ts|vue)$/);
+          return match
+            ? `assets/pages-${match[1].replace(/\//g, '-')}${match[2] === 'vue' ? '' : '.logic'}-[hash].js`
+            : 'assets/[name]-[hash].js';
+        },
+      },
+    },
   },
   server: {
     proxy: { '/eshop': { target: service, changeOrigin: true } },

@@ -1,8 +1,14 @@
-import jsQR from 'jsqr';
 import type { Scanner } from '../ports';
 import { albumPicker } from './picker';
 
-function decode(source: CanvasImageSource, width: number, height: number): string | null {
+type Decoder = typeof import('jsqr').default;
+
+function decode(
+  jsQR: Decoder,
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+): string | null {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -13,13 +19,14 @@ function decode(source: CanvasImageSource, width: number, height: number): strin
   return jsQR(pixels.data, width, height)?.data ?? null;
 }
 
-async function decodePicture(path: string): Promise<string | null> {
+async function decodePicture(jsQR: Decoder, path: string): Promise<string | null> {
   const image = new Image();
   image.src = path;
   await image.decode();
   // Large photos are scaled down: the decoder needs only a few hundred pixels across.
   const scale = Math.min(1, 1024 / Math.max(image.naturalWidth, image.naturalHeight));
   return decode(
+    jsQR,
     image,
     Math.round(image.naturalWidth * scale),
     Math.round(image.naturalHeight * scale),
@@ -43,8 +50,10 @@ function overlay() {
 
 /** Camera scanning with a decoder on video frames; a picture of a code can be picked instead. */
 export const cameraScanner: Scanner = {
-  scan() {
-    return new Promise((resolve) => {
+  async scan() {
+    // The decoder is large; it loads only when the scanner opens.
+    const { default: jsQR } = await import('jsqr');
+    return new Promise<string | null>((resolve) => {
       const root = overlay();
       const video = root.querySelector('video') as HTMLVideoElement;
       let stream: MediaStream | null = null;
@@ -61,7 +70,7 @@ export const cameraScanner: Scanner = {
       const tick = () => {
         if (done) return;
         if (video.readyState >= video.HAVE_ENOUGH_DATA) {
-          const text = decode(video, video.videoWidth, video.videoHeight);
+          const text = decode(jsQR, video, video.videoWidth, video.videoHeight);
           if (text) return finish(text);
         }
         frame = requestAnimationFrame(tick);
@@ -72,7 +81,7 @@ export const cameraScanner: Scanner = {
         if (action === 'album') {
           void albumPicker
             .pick({ count: 1, sourceType: ['album'], sizeType: ['original', 'compressed'] })
-            .then((paths) => (paths ? decodePicture(paths[0]) : null))
+            .then((paths) => (paths ? decodePicture(jsQR, paths[0]) : null))
             .then((text) => text && finish(text))
             .catch(() => undefined);
         }

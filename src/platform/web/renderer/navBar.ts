@@ -1,0 +1,3 @@
+import 'vant/es/nav-bar/style';
+
+export { NavBar as default } from 'vant';
