@@ -25,8 +25,12 @@ const params = Object.fromEntries(new URLSearchParams(window.location.search));
 app.start(window.location.pathname.replace(/^\/+/, '') || undefined, params);
 syncHistory(app.stack);
 
-// The splash stays until the entry screen has drawn.
-void app.stack.idle().then(() =>
+// The splash stays until the first screen has drawn: its logic has run and its view is loaded.
+const first = app.stack.idle().then(() => {
+  const route = app.stack.top?.route;
+  return route && views[route] ? views[route]() : undefined;
+});
+void first.then(() =>
   afterRender(() => {
     document.getElementById('splash')?.remove();
   }),
