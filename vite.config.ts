@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { precompress } from './vite.precompress';
+import { precompress } from './vite.precompress.ts';
 
 const service = process.env.ESHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
 
