@@ -1,0 +1,338 @@
+import { computed, reactive } from '@vue/reactivity';
+import type { AxiosResponse } from 'axios';
+import { isEnvelope, succeeded, type Envelope } from '../../api/envelope';
+import { toQuery } from '../../api/queryString';
+import type { Id } from '../../api/records';
+import { isRecord } from '../../api/replyShape';
+import { isNegotiated, priceText, totalText } from '../../format/price';
+import { applyCartCount } from '../../runtime/cartBadge';
+import { definePage } from '../../runtime/definePage';
+import {
+  offSaleGroupsOf,
+  positiveQuantity,
+  sellerGroupsOf,
+  stepQuantity,
+  type OffSaleGroup,
+  type SelectableItem,
+  type SelectableProduct,
+  type SellerGroup,
+} from './cartRecords';
+
+export const NOTHING_SELECTED = '您还未选择商品~';
+export const INVALID_GOODS = '您选择的商品存在失效商品，请刷新页面重试~';
+
+/** A swipe must pass this distance during the move to open a row. */
+const OPEN_WHILE_MOVING = 200;
+/** At touch end a swipe of this distance or more leaves the row open. */
+const OPEN_AT_END = 40;
+
+/** The touch points of a touch event: its `touches` or `changedTouches`. */
+export type TouchPoints = ArrayLike<{ clientX: number }>;
+
+const envelopeOf = (response: AxiosResponse): Envelope | null => {
+  const body: unknown = response?.data;
+  return isEnvelope(body) ? body : null;
+};
+
+const indexOf = (text: string | undefined): number =>
+  text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN;
+
+const isFalse = (value: unknown) => value === false || value === 0;
+
+/** The product's unit of sale, "--" when it has none. */
+const unitOf = (product: SelectableProduct): string =>
+  product.unitName == null ? '--' : String(product.unitName);
+
+export default definePage((ctx) => {
+  const state = reactive({
+    shopArr: [] as SellerGroup[],
+    loseArr: [] as OffSaleGroup[],
+    isSelectedAll: false,
+    /** true: normal mode ("去结算"); false: edit mode ("删除"). */
+    isEdit: true,
+    ids: '',
+    startX: 0,
+    moveX: 0,
+    disX: 0,
+    /** The first answer (or failure) of the cart has come, so the empty state may show. */
+    loaded: false,
+  });
+
+  const isEmpty = computed(() => state.shopArr.length === 0 && state.loseArr.length === 0);
+
+  const selectedItems = computed(() =>
+    state.shopArr.flatMap((group) =>
+      group.prods.flatMap((product) => product.skuArray.filter((item) => item.isSkuChecked)),
+    ),
+  );
+
+  const total = computed(() =>
+    totalText(selectedItems.value.map((item) => ({ price: item.salePrice, qty: item.qty }))),
+  );
+
+  const groupAt = (group: number): SellerGroup | undefined => state.shopArr[group];
+  const productAt = (group: number, product: number): SelectableProduct | undefined =>
+    groupAt(group)?.prods[product];
+  const itemAt = (group: number, product: number, item: number): SelectableItem | undefined =>
+    productAt(group, product)?.skuArray[item];
+
+  /** The row a swipe names: "g&p" is a product row, "g&p&i" an item row. */
+  function rowOf(rowKey: string): { isSlideDelete: boolean } | undefined {
+    const [group, product, item] = String(rowKey).split('&');
+    if (item !== undefined && item !== '') {
+      return itemAt(indexOf(group), indexOf(product), indexOf(item));
+    }
+    return productAt(indexOf(group), indexOf(product));
+  }
+
+  function checkProduct(product: SelectableProduct, checked: boolean) {
+    product.isSubChecked = checked;
+    product.skuArray.forEach((item) => (item.isSkuChecked = checked));
+  }
+
+  function deriveGroup(group: SellerGroup) {
+    group.isChecked = group.prods.every((product) => product.isSubChecked);
+  }
+
+  function deriveAll() {
+    state.isSelectedAll = state.shopArr.every((group) => group.isChecked);
+  }
+
+  /** Each cart item once, walking groups in order: whole selected groups, selected products, items. */
+  function chosenItems(): SelectableItem[] {
+    return state.shopArr.flatMap((group) =>
+      group.isChecked
+        ? group.prods.flatMap((product) => product.skuArray)
+        : group.prods.flatMap((product) =>
+            product.isSubChecked
+              ? product.skuArray
+              : product.skuArray.filter((item) => item.isSkuChecked),
+          ),
+    );
+  }
+
+  function queryShopNum() {
+    ctx.api.client
+      .get('wx/car/number')
+      .then((response) =>
+        applyCartCount(ctx.tabBar, envelopeOf(response) as Envelope<{ num?: unknown }> | null, {
+          removeAtZero: true,
+        }),
+      )
+      .catch(ctx.log);
+  }
+
+  // Only the answer to the latest cart request is applied: a slow answer from before a
+  // deletion must not bring the deleted lines back.
+  let cartRequest = 0;
+  function loadData() {
+    const request = ++cartRequest;
+    ctx.api.client
+      .get('wx/car/detail')
+      .then((response) => {
+        const envelope = envelopeOf(response);
+        const data: unknown = envelope?.data;
+        if (request !== cartRequest || !succeeded(envelope) || !isRecord(data)) return;
+        state.loseArr = offSaleGroupsOf(data.loseArr);
+        state.shopArr = sellerGroupsOf(data.notLoseArr);
+        state.isSelectedAll = false;
+      })
+      .catch(ctx.log)
+      .finally(() => {
+        if (request === cartRequest) state.loaded = true;
+      });
+  }
+
+  function updateNum(item: SelectableItem) {
+    ctx.api.client.post('wx/car/updateNum', { id: item.id, qty: item.qty }).catch(ctx.log);
+  }
+
+  function deleteRequest() {
+    if (!state.ids) {
+      ctx.ui.toast({ title: NOTHING_SELECTED, icon: 'none' });
+      return;
+    }
+    ctx.api.client
+      .get(`wx/car/delCart?${toQuery({ id: state.ids })}`)
+      .then((response) => {
+        if (envelopeOf(response)?.code !== 200) return;
+        queryShopNum();
+        loadData();
+      })
+      .catch(ctx.log);
+  }
+
+  function isFailure(skuIds: string) {
+    ctx.api.client
+      .get(`wx/car/prod/failure?${toQuery({ skuIds })}`)
+      .then((response) => {
+        const envelope = envelopeOf(response);
+        if (envelope && isFalse(envelope.success) && isFalse(envelope.data)) {
+          ctx.ui.toast({ title: INVALID_GOODS, icon: 'none' });
+        }
+      })
+      .catch(ctx.log);
+  }
+
+  return {
+    state,
+    isEmpty,
+    total,
+
+    onShow() {
+      state.isSelectedAll = false;
+      if (ctx.store.get('token') !== null) {
+        queryShopNum();
+        loadData();
+        return;
+      }
+      // Signed out: nothing of the former member's cart stays, and no late answer brings it back.
+      cartRequest += 1;
+      state.shopArr = [];
+      state.loseArr = [];
+      state.loaded = true;
+    },
+
+    getUnit: unitOf,
+
+    /** "面议", or the unit price with two decimals per unit of sale. */
+    unitPrice(product: SelectableProduct, item: SelectableItem): string {
+      const price = priceText(item.salePrice);
+      return isNegotiated(item.salePrice) ? price : `${price}/${unitOf(product)}`;
+    },
+
+    allSelect() {
+      const checked = !state.isSelectedAll;
+      state.isSelectedAll = checked;
+      state.shopArr.forEach((group) => {
+        group.isChecked = checked;
+        group.prods.forEach((product) => checkProduct(product, checked));
+      });
+    },
+
+    firstCheck(group: number) {
+      const seller = groupAt(group);
+      if (!seller) return;
+      seller.isChecked = !seller.isChecked;
+      seller.prods.forEach((product) => checkProduct(product, seller.isChecked));
+      deriveAll();
+    },
+
+    secondCheck(group: number, product: number) {
+      const seller = groupAt(group);
+      const chosen = productAt(group, product);
+      if (!seller || !chosen) return;
+      checkProduct(chosen, !chosen.isSubChecked);
+      deriveGroup(seller);
+      deriveAll();
+    },
+
+    thirdCheck(group: number, product: number, item: number) {
+      const seller = groupAt(group);
+      const parent = productAt(group, product);
+      const chosen = itemAt(group, product, item);
+      if (!seller || !parent || !chosen) return;
+      chosen.isSkuChecked = !chosen.isSkuChecked;
+      parent.isSubChecked = parent.skuArray.every((line) => line.isSkuChecked);
+      deriveGroup(seller);
+      deriveAll();
+    },
+
+    editLink() {
+      state.isEdit = false;
+    },
+
+    finishLink() {
+      state.isEdit = true;
+    },
+
+    touchStart(touches: TouchPoints) {
+      if (touches.length !== 1) return;
+      state.startX = touches[0].clientX;
+    },
+
+    touchMove(rowKey: string, touches: TouchPoints) {
+      if (touches.length !== 1) return;
+      state.moveX = touches[0].clientX;
+      state.disX = state.startX - state.moveX;
+      const row = rowOf(rowKey);
+      if (!row) return;
+      if (state.disX <= 0) row.isSlideDelete = false;
+      else if (state.disX > OPEN_WHILE_MOVING) row.isSlideDelete = true;
+    },
+
+    touchEnd(rowKey: string, changedTouches: TouchPoints) {
+      if (changedTouches.length !== 1) return;
+      state.disX = state.startX - changedTouches[0].clientX;
+      const row = rowOf(rowKey);
+      if (row) row.isSlideDelete = state.disX >= OPEN_AT_END;
+    },
+
+    addNum(direction: 'increase' | 'decrease', group: number, product: number, item: number) {
+      const line = itemAt(group, product, item);
+      if (!line) return;
+      const qty = positiveQuantity(line.qty) ?? 1;
+      // Never below 1, fractions included: 1.5 goes down to 1, and 1 stays.
+      if (direction === 'decrease' && qty <= 1) return;
+      line.qty =
+        direction === 'increase' ? stepQuantity(qty, 1) : Math.max(1, stepQuantity(qty, -1));
+      updateNum(line);
+    },
+
+    /** Leaving the quantity field: anything but a positive number becomes 1. */
+    changeNum(group: number, product: number, item: number, typed: unknown) {
+      const line = itemAt(group, product, item);
+      if (!line) return;
+      const qty = positiveQuantity(typed) ?? 1;
+      if (qty === line.qty) return;
+      line.qty = qty;
+      updateNum(line);
+    },
+
+    deleteSpu(group: number, product: number) {
+      const chosen = productAt(group, product);
+      state.ids = chosen ? chosen.skuArray.map((item) => String(item.id)).join(';') : '';
+      deleteRequest();
+    },
+
+    deleteSku(id: Id) {
+      state.ids = id == null ? '' : String(id);
+      deleteRequest();
+    },
+
+    deleteEdit() {
+      // A line the service lists twice is still deleted once.
+      state.ids = [...new Set(chosenItems().map((item) => String(item.id)))].join(';');
+      deleteRequest();
+    },
+
+    clearEmpty() {
+      ctx.api.client.get('wx/car/empty/soldOut').then(loadData).catch(ctx.log);
+    },
+
+    storeLink(storeId: Id | null | undefined) {
+      if (storeId == null || storeId === '' || Number(storeId) === 0) return;
+      ctx.nav.push('pages/store/index', { storeId });
+    },
+
+    goAccount() {
+      const items = chosenItems();
+      if (items.length === 0) {
+        ctx.ui.toast({ title: NOTHING_SELECTED, icon: 'none' });
+        return;
+      }
+      const skuIds = items.map((item) => String(item.skuId)).join(';');
+      isFailure(skuIds);
+      ctx.store.set('orderIds', skuIds);
+      ctx.store.set('shopNums', items.map((item) => String(item.qty)).join(';'));
+      ctx.store.remove('currentIndex');
+      ctx.store.remove('remark');
+      ctx.store.remove('constructionSite');
+      ctx.nav.push('pages/order/index');
+    },
+
+    goAdd() {
+      ctx.nav.relaunch('pages/index/index');
+    },
+  };
+});

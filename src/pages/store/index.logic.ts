@@ -1,0 +1,56 @@
+import { computed, reactive } from '@vue/reactivity';
+import type { Id, StoreContact, StoreInfo } from '../../api/records';
+import { isRecord, recordsOf } from '../../api/replyShape';
+import { definePage } from '../../runtime/definePage';
+import { dashIfMissing, dashIfNull, loadStoreDetail, textOf } from './storeRecord';
+
+/** The rows that lead to the store's detail screens. */
+export const detailLinks = [
+  { label: '店长信息', route: 'pages/storeManager/index' },
+  { label: '店铺介绍', route: 'pages/storeIntro/index' },
+  { label: '企业资质', route: 'pages/companyQualify/index' },
+] as const;
+
+export type DetailRoute = (typeof detailLinks)[number]['route'];
+
+export default definePage((ctx) => {
+  const state = reactive({
+    storeId: 0 as Id,
+    storeObj: {} as Partial<StoreInfo>,
+    // The store's salespeople: kept, shown nowhere.
+    salesArr: [] as StoreContact[],
+  });
+
+  const header = computed(() => ({
+    storeName: textOf(state.storeObj.storeName),
+    openedText: `开店时间: ${dashIfMissing(state.storeObj.createDate)}`,
+    businessText: `主营: ${dashIfMissing(state.storeObj.dataStr)}`,
+  }));
+
+  const servicePhone = computed(() => dashIfNull(state.storeObj.servicePhone));
+
+  return {
+    state,
+    header,
+    servicePhone,
+    detailLinks,
+
+    onLoad(query) {
+      state.storeId = query.storeId ?? 0;
+    },
+
+    onReady() {
+      void loadStoreDetail(ctx, state.storeId).then((envelope) => {
+        const data: unknown = envelope?.data;
+        if (!isRecord(data)) return;
+        if (isRecord(data.store)) state.storeObj = data.store as Partial<StoreInfo>;
+        state.salesArr = recordsOf<StoreContact>(data.storeContacts);
+      });
+    },
+
+    openDetail(route: DetailRoute) {
+      if (!detailLinks.some((link) => link.route === route)) return;
+      ctx.nav.push(route, { storeId: state.storeId });
+    },
+  };
+});
