@@ -1,0 +1,165 @@
+import { computed, reactive } from '@vue/reactivity';
+import { messageOf, succeeded, type Envelope } from '../../api/envelope';
+import type { HelpArticle } from '../../api/records';
+import { isRecord } from '../../api/replyShape';
+import { isMobile } from '../../format/patterns';
+import { definePage } from '../../runtime/definePage';
+import type { MemberRecord } from '../../session/keys';
+import { createCodeSender } from './codeSender';
+import { notify, notifyRefusal } from './notify';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export default definePage((ctx) => {
+  const state = reactive({
+    mobile: '',
+    code: '',
+    password: '',
+    /** false: sign in with an SMS code; true: with the password. */
+    isAccount: false,
+    isPwd: true,
+    /** The control "获取验证码" is shown; false while the resend countdown runs. */
+    isCode: true,
+    sendTime: 0,
+    timer: null as number | null,
+    codeNum: 0,
+    validCode: ctx.settings.verificationCode,
+    isDialog: false,
+    isClause: false,
+    clauseObj: { name: '', content: '' } as HelpArticle,
+  });
+
+  const isLogin = computed(() =>
+    state.isAccount ? !!state.mobile && !!state.password : !!state.mobile && !!state.code,
+  );
+
+  const codeSender = createCodeSender(ctx, state, (running) => {
+    state.isCode = !running;
+  });
+  const refused = notifyRefusal(ctx);
+
+  /** Keeps the session: the token also becomes the shared client's header at once. */
+  function signedIn(envelope: Envelope<unknown>) {
+    const member = envelope.data;
+    if (!isRecord(member) || typeof member.token !== 'string' || !member.token) {
+      notify(ctx, messageOf(envelope));
+      return;
+    }
+    notify(ctx, '登录成功');
+    ctx.store.set('userInfo', member as MemberRecord);
+    ctx.store.set('token', member.token);
+    ctx.nav.back();
+  }
+
+  function signInWithPassword() {
+    if (!state.password) return notify(ctx, '请输入密码');
+    ctx.ui.showLoading();
+    ctx.api
+      .call('base/passLogin', {
+        loginName: state.mobile,
+        verificationCode: state.validCode,
+        password: state.password,
+      })
+      .then(
+        (envelope) => {
+          ctx.ui.hideLoading();
+          if (succeeded(envelope)) signedIn(envelope);
+          else notify(ctx, messageOf(envelope));
+        },
+        (refusal: unknown) => {
+          ctx.ui.hideLoading();
+          refused(refusal);
+        },
+      );
+  }
+
+  function signInWithCode() {
+    if (!state.code) return notify(ctx, '请输入验证码');
+    const { mobile, code } = state;
+    ctx.ui.showLoading();
+    ctx.api.call('common/checkCode', { mobile, code, hasDelete: 'true' }).then(
+      (check) => {
+        ctx.ui.hideLoading();
+        if (!succeeded(check)) return notify(ctx, messageOf(check));
+        ctx.api.call('base/login', { mobile, code }).then((envelope) => {
+          if (succeeded(envelope)) signedIn(envelope);
+          else notify(ctx, '验证码错误');
+        }, refused);
+      },
+      (refusal: unknown) => {
+        ctx.ui.hideLoading();
+        refused(refusal);
+      },
+    );
+  }
+
+  return {
+    state,
+    isLogin,
+    hotline: ctx.settings.serviceHotline,
+
+    onUnload() {
+      codeSender.dispose();
+    },
+
+    setMobile(value: string) {
+      state.mobile = value.trim();
+    },
+    setCode(value: string) {
+      state.code = value.trim();
+    },
+    setPassword(value: string) {
+      state.password = value.trim();
+    },
+    togglePwd() {
+      state.isPwd = !state.isPwd;
+    },
+    /** Switching keeps what was typed. */
+    switchMode() {
+      state.isAccount = !state.isAccount;
+    },
+
+    back() {
+      ctx.nav.back();
+    },
+    toForget() {
+      ctx.nav.push('pages/login/forget');
+    },
+
+    getCode() {
+      if (!state.mobile) return notify(ctx, '请填写手机号码');
+      if (!isMobile(state.mobile)) return notify(ctx, '请填写正确的手机号码');
+      codeSender.send(state.mobile);
+    },
+
+    login() {
+      if (!state.mobile) return notify(ctx, '请输入手机号');
+      if (!isMobile(state.mobile)) return notify(ctx, '请填写正确的手机号码');
+      if (state.isAccount) signInWithPassword();
+      else signInWithCode();
+    },
+
+    openDialog() {
+      state.isDialog = true;
+    },
+    closeDialog() {
+      state.isDialog = false;
+    },
+
+    /** Opens at once; the article fills in when it arrives. */
+    showClause() {
+      state.isClause = true;
+      ctx.api
+        .call<HelpArticle>('my/helpcenter', { id: ctx.settings.termsArticleId })
+        .then((envelope) => {
+          const article = envelope.data;
+          if (isRecord(article)) {
+            state.clauseObj = { name: text(article.name), content: text(article.content) };
+          }
+        }, refused);
+    },
+    closeClause() {
+      state.isClause = false;
+    },
+  };
+});
