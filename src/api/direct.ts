@@ -2,6 +2,15 @@ import type { HttpResponse, HttpTransport } from '../platform/ports';
 import type { SessionStore } from '../session/store';
 import { TOKEN_HEADER } from './http';
 
+/** A direct request that got no response at all. */
+export class TransportFailure extends Error {
+  override name = 'TransportFailure';
+
+  constructor(path: string, cause: unknown) {
+    super(`${path}: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
 export interface DirectOptions {
   /** Send the stored session token, read at the moment of the call. */
   withToken?: boolean;
@@ -9,7 +18,9 @@ export interface DirectOptions {
 
 /**
  * The platform's own request, bypassing the shared client: `baseUrl` + path, only the headers
- * the caller asks for. Settles with the response; on a transport failure it never settles.
+ * the caller asks for. Resolves with the response whatever its status; rejects only on a
+ * transport failure, where no completion handler runs and the caller only hides its loading
+ * indicator (or logs).
  */
 export interface DirectRequest {
   get(path: string, options?: DirectOptions): Promise<HttpResponse>;
@@ -30,7 +41,9 @@ export function createDirectRequest(
     }
     return transport
       .request({ method, url: baseUrl + path, headers, body, timeoutMs })
-      .catch(() => new Promise<HttpResponse>(() => undefined));
+      .catch((cause: unknown) => {
+        throw new TransportFailure(path.split('?')[0], cause);
+      });
   };
   return {
     get: (path, options = {}) => send('GET', path, undefined, options),

@@ -132,12 +132,18 @@ describe('direct request', () => {
     expect(t.service.requests[1].body).toEqual({ a: 1 });
   });
 
-  it('never settles on a transport failure', async () => {
+  it('completes with any HTTP status and fails only on a transport failure', async () => {
     const t = createTestApp();
+    t.service.on('GET', '/wx/getOpenId', reply('<html>busy</html>', 503));
+    expect(await t.app.api.direct.get('/wx/getOpenId?code=1')).toEqual({
+      status: 503,
+      data: '<html>busy</html>',
+    });
     t.service.on('GET', '/wx/getOpenId', transportFailure());
-    const result = await outcome(t.app.api.direct.get('/wx/getOpenId?code=1') as never);
-    await t.settle();
-    expect(result.settled).toBeUndefined();
+    await expect(t.app.api.direct.get('/wx/getOpenId?code=1')).rejects.toMatchObject({
+      name: 'TransportFailure',
+      message: '/wx/getOpenId: Network Error',
+    });
   });
 });
 

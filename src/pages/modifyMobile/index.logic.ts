@@ -53,7 +53,8 @@ export default definePage((ctx) => {
         } else {
           codeSender.send(mobile);
         }
-      });
+      })
+      .catch(ctx.log);
   }
 
   /** The stored record follows the service, so the next change verifies the right number. */
