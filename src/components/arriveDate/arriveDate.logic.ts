@@ -1,0 +1,113 @@
+import { computed, reactive } from '@vue/reactivity';
+import { defineComponent, type Emit } from '../../runtime/definePage';
+
+export interface ArriveDateProps {
+  /** With the time of day; true unless set to false. */
+  isTime?: boolean;
+}
+
+export interface ArriveDateEvents {
+  /** "YYYY-MM-DD HH:mm" with the time, "YYYY-MM-DD" without. */
+  sureDate: string;
+}
+
+const YEARS_BACK = 100;
+
+export const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** The texts "01" … up to `last`, two digits each. */
+const numbered = (first: number, last: number) =>
+  Array.from({ length: last - first + 1 }, (_, index) => pad2(first + index));
+
+export function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+export function monthLength(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+export const dayList = (year: number, month: number) => numbered(1, monthLength(year, month));
+
+/** A column position the picker reported, kept inside the column. */
+function within(position: unknown, length: number): number {
+  const index = Math.trunc(Number(position));
+  if (!Number.isFinite(index) || index < 0) return 0;
+  return Math.min(index, length - 1);
+}
+
+/** The date (and time) overlay; every opening starts at the current date and time. */
+export default defineComponent(
+  (ctx, props: Readonly<ArriveDateProps>, emit: Emit<ArriveDateEvents>) => {
+    const now = new Date(ctx.timers.now());
+    const currentYear = now.getFullYear();
+    const years = Array.from({ length: YEARS_BACK + 1 }, (_, index) =>
+      String(currentYear - YEARS_BACK + index),
+    );
+    const month = pad2(now.getMonth() + 1);
+    const day = pad2(now.getDate());
+    const hour = pad2(now.getHours());
+    const minute = pad2(now.getMinutes());
+
+    const state = reactive({
+      years,
+      months: numbered(1, 12),
+      days: dayList(currentYear, now.getMonth() + 1),
+      hours: numbered(0, 23),
+      minutes: numbered(0, 59),
+      year: String(currentYear),
+      month,
+      day,
+      hour,
+      minute,
+      // Positions of the chosen values: switching between the date and the time columns shows
+      // them where they were left.
+      yearValue: [YEARS_BACK, now.getMonth(), now.getDate() - 1],
+      timeValue: [now.getHours(), now.getMinutes()],
+      visible: true,
+      yearMonthDate: `${currentYear}-${month}-${day}`,
+      time: `${hour}:${minute}`,
+    });
+
+    const isTime = computed(() => props.isTime !== false);
+
+    return {
+      state,
+      isTime,
+
+      selectDate(flag: boolean) {
+        state.visible = flag;
+      },
+
+      yearChange(positions: readonly unknown[]) {
+        const yearIndex = within(positions[0], state.years.length);
+        const monthIndex = within(positions[1], state.months.length);
+        state.year = state.years[yearIndex];
+        state.month = state.months[monthIndex];
+        state.days = dayList(Number(state.year), Number(state.month));
+        // A day beyond the new month's length lands on its last day.
+        const dayIndex = within(positions[2], state.days.length);
+        state.day = state.days[dayIndex];
+        state.yearValue = [yearIndex, monthIndex, dayIndex];
+        state.yearMonthDate = `${state.year}-${state.month}-${state.day}`;
+      },
+
+      timeChange(positions: readonly unknown[]) {
+        const hourIndex = within(positions[0], state.hours.length);
+        const minuteIndex = within(positions[1], state.minutes.length);
+        state.hour = state.hours[hourIndex];
+        state.minute = state.minutes[minuteIndex];
+        state.timeValue = [hourIndex, minuteIndex];
+        state.time = `${state.hour}:${state.minute}`;
+      },
+
+      sureLink() {
+        emit(
+          'sureDate',
+          isTime.value ? `${state.yearMonthDate} ${state.time}` : state.yearMonthDate,
+        );
+      },
+    };
+  },
+);

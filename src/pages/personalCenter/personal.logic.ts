@@ -1,0 +1,36 @@
+import { computed, reactive, shallowRef } from '@vue/reactivity';
+import { messageOf, type Envelope } from '../../api/envelope';
+import type { IdentityRecord } from '../../api/records';
+import { isRecord } from '../../api/replyShape';
+import { definePage } from '../../runtime/definePage';
+import type { MemberRecord } from '../../session/keys';
+import { storedMember } from '../custom/member';
+
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+export default definePage((ctx) => {
+  const state = reactive({ username: '', idCard: '' });
+  const member = shallowRef<MemberRecord | null>(null);
+  const hasAuth = computed(() => Boolean(member.value?.hasAuth));
+
+  return {
+    state,
+    hasAuth,
+    webSite: ctx.settings.webSite,
+
+    onShow() {
+      member.value = storedMember(ctx.store);
+      if (!hasAuth.value) return;
+      ctx.api.call<IdentityRecord>('my/idCode').then(
+        (envelope) => {
+          const data: unknown = envelope.data;
+          if (!isRecord(data)) return;
+          state.username = text(data.name);
+          state.idCard = text(data.idCode);
+        },
+        (envelope: Envelope) => ctx.ui.toast({ title: messageOf(envelope), icon: 'none' }),
+      );
+    },
+  };
+});

@@ -1,0 +1,42 @@
+import { reactive } from '@vue/reactivity';
+import { messageOf, type Envelope } from '../../api/envelope';
+import { definePage } from '../../runtime/definePage';
+
+/** The store's size, which the platform reports in KB, in MB with two decimals. */
+export const megabytes = (kilobytes: number): string =>
+  Number.isFinite(kilobytes) && kilobytes > 0 ? (kilobytes / 1024).toFixed(2) : '0';
+
+export default definePage((ctx) => {
+  const state = reactive({ storageSize: '' });
+
+  return {
+    state,
+
+    onShow() {
+      state.storageSize = megabytes(ctx.store.info().currentSize);
+    },
+
+    clearCache() {
+      ctx.device.caches.clear().then(() => {
+        ctx.ui.toast({ title: '缓存清理完成' });
+        state.storageSize = '0';
+      }, ctx.log);
+    },
+
+    logout() {
+      ctx.ui.showLoading();
+      ctx.api.call('my/logout').then(
+        () => {
+          ctx.ui.hideLoading();
+          ctx.store.set('userInfo', null);
+          ctx.store.set('token', null);
+          ctx.nav.back();
+        },
+        (envelope: Envelope) => {
+          ctx.ui.hideLoading();
+          ctx.ui.toast({ title: messageOf(envelope), icon: 'none' });
+        },
+      );
+    },
+  };
+});
