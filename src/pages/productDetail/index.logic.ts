@@ -1,0 +1,290 @@
+import { computed, reactive } from '@vue/reactivity';
+import type { AxiosResponse } from 'axios';
+import { isEnvelope, messageOf, succeeded, type Envelope } from '../../api/envelope';
+import type { Id, ProductSku, SkuOption, Spu } from '../../api/records';
+import { toQuery } from '../../api/queryString';
+import { isRecord, recordsOf } from '../../api/replyShape';
+import type { SpecChoice, SpecGroup } from '../../components/productSpec/productSpec.logic';
+import { quantityOr1 } from '../../components/productSpec/quantity';
+import { priceText } from '../../format/price';
+import { definePage } from '../../runtime/definePage';
+
+const NOT_VERIFIED = '您还未进行企业认证，请在pc端进行企业认证~';
+
+const envelopeOf = (response: AxiosResponse): Envelope | null => {
+  const body: unknown = response?.data;
+  return isEnvelope(body) ? body : null;
+};
+
+/** The message of a refusal: `data.msg`, else the envelope's own. */
+const refusalOf = (envelope: Envelope | null) => {
+  const data: unknown = envelope?.data;
+  return isRecord(data) && typeof data.msg === 'string' && data.msg
+    ? data.msg
+    : messageOf(envelope);
+};
+
+/** Prices may come with the sign "￥"; the screen adds its own. */
+const plainPrice = (price: unknown) => (price == null ? '' : String(price).replaceAll('￥', ''));
+
+/** Loose equality of an item's attribute field and a chosen value: 2 equals "2". */
+function sameValue(field: unknown, chosen: unknown): boolean {
+  if (field == null || chosen == null) return field == null && chosen == null;
+  if (typeof field === 'number' || typeof chosen === 'number') {
+    return Number(field) === Number(chosen);
+  }
+  return String(field) === String(chosen);
+}
+
+function specGroupsOf(value: unknown): SpecGroup[] {
+  return recordsOf<SpecGroup>(value).map((group) => ({
+    ...group,
+    children: recordsOf(group.children),
+    currentSpec: undefined,
+  }));
+}
+
+/** Only the first three attribute groups pick the item. */
+const MATCHED_GROUPS = 3;
+
+export default definePage((ctx) => {
+  const state = reactive({
+    skuId: 0 as Id,
+    productObj: {} as Partial<ProductSku>,
+    imgDetailObj: {} as Partial<Spu>,
+    specArr: [] as SpecGroup[],
+    skuArr: [] as SkuOption[],
+    spec: '',
+    /** The chosen item's id. */
+    spuId: 0 as Id,
+    salePrice: '',
+    shopNum: 1,
+    shoppingNum: 0,
+    hasOrgAuth: false,
+    /** The stored token as last read; 0 when signed out. */
+    token: 0 as string | 0,
+    isShowProduct: true,
+    isProductParam: false,
+    isProductSpec: false,
+    isJoinshop: true,
+    isShowImage: false,
+    fileUrl: '',
+    indicatorDots: true,
+    autoplay: true,
+    interval: 2000,
+    duration: 1000,
+  });
+
+  const priceLabel = computed(() => priceText(state.salePrice));
+  const popularity = computed(() => {
+    const count = state.productObj.readCount;
+    return count === null || count === undefined ? '--' : String(count);
+  });
+  const pictures = computed(() => state.imgDetailObj.imgs ?? []);
+
+  // Every show loads again; only the reply to the latest request is applied.
+  let productRequest = 0;
+  function loadProduct() {
+    const asked = ++productRequest;
+    ctx.api.client
+      .get(`/wx/mm/shopping/getProd?${toQuery({ skuId: state.skuId })}`)
+      .then((response) => {
+        const data = envelopeOf(response)?.data;
+        if (asked !== productRequest || !isRecord(data)) return;
+        const sku = isRecord(data.sku) ? (data.sku as Partial<ProductSku>) : {};
+        const spu = isRecord(data.spu) ? (data.spu as Partial<Spu>) : {};
+        const pieces = String(sku.attrVals ?? '').split('&');
+        state.productObj = sku;
+        state.skuArr = recordsOf<SkuOption>(data.skus);
+        state.specArr = specGroupsOf(data.prodAttrs);
+        state.imgDetailObj = { ...spu, imgs: recordsOf(spu.imgs) };
+        state.spec = pieces.join('/');
+        state.spuId = sku.id ?? 0;
+        state.salePrice = plainPrice(sku.salePrice);
+        for (const group of state.specArr) {
+          for (const value of group.children) {
+            if (pieces.includes(value.attrValue)) group.currentSpec = value.attrValue;
+          }
+        }
+      })
+      .catch(ctx.log);
+  }
+
+  function loadCartCount() {
+    ctx.api.client
+      .get('wx/car/number')
+      .then((response) => {
+        const envelope = envelopeOf(response);
+        const num = isRecord(envelope?.data) ? Number(envelope.data.num) : NaN;
+        if (succeeded(envelope) && Number.isFinite(num)) state.shoppingNum = num;
+      })
+      .catch(ctx.log);
+  }
+
+  function loadMember() {
+    ctx.api.client
+      .get('wx/crmMember/userInfo')
+      .then((response) => {
+        const envelope = envelopeOf(response);
+        if (!succeeded(envelope) || !isRecord(envelope?.data)) return;
+        state.hasOrgAuth = Number(envelope.data.hasOrgAuth) === 1;
+      })
+      .catch(ctx.log);
+  }
+
+  /** The sign-in and company gates of buying; false when one of them stopped the purchaser. */
+  function mayBuy(): boolean {
+    if (state.token === '' || state.token === 0) {
+      ctx.nav.push('pages/login/login');
+      return false;
+    }
+    if (!state.hasOrgAuth) {
+      ctx.ui.toast({ title: NOT_VERIFIED, icon: 'none' });
+      return false;
+    }
+    return true;
+  }
+
+  const toastRefusal = (envelope: Envelope | null) => {
+    const title = refusalOf(envelope);
+    if (title) ctx.ui.toast({ title, icon: 'none' });
+  };
+
+  /** Whether the service lets the chosen item be ordered; a refusal is shown. */
+  function checkOrder(): Promise<boolean> {
+    return ctx.api.client
+      .get(`wx/order/createOrder/judge?${toQuery({ skuIds: state.spuId })}`)
+      .then((response) => {
+        const envelope = envelopeOf(response);
+        if (succeeded(envelope)) return true;
+        toastRefusal(envelope);
+        return false;
+      });
+  }
+
+  function addToCart() {
+    const body = {
+      spuId: state.imgDetailObj.id,
+      brandName: state.productObj.brandName,
+      skuId: state.spuId,
+      qty: state.shopNum,
+    };
+    ctx.api.client
+      .post('wx/car/addCart', body)
+      .then((response) => {
+        const envelope = envelopeOf(response);
+        if (!succeeded(envelope)) {
+          toastRefusal(envelope);
+          return;
+        }
+        loadCartCount();
+        state.isProductSpec = false;
+        ctx.ui.toast({ title: '添加购物车成功~', icon: 'none' });
+      })
+      .catch(ctx.log);
+  }
+
+  return {
+    state,
+    priceLabel,
+    popularity,
+    pictures,
+
+    onLoad(query: Record<string, string>) {
+      state.skuId = query.id ?? '';
+    },
+
+    onShow() {
+      loadProduct();
+      const token = ctx.store.get('token');
+      state.token = token === null ? 0 : token;
+      if (token !== null) loadCartCount();
+      loadMember();
+    },
+
+    changeTab(isShowProduct: boolean) {
+      state.isShowProduct = isShowProduct;
+    },
+
+    openImage(fileUrl: string) {
+      state.fileUrl = fileUrl;
+      state.isShowImage = true;
+    },
+
+    closeImg() {
+      state.isShowImage = false;
+    },
+
+    openParam() {
+      state.isProductParam = true;
+    },
+
+    closeParam() {
+      state.isProductParam = false;
+    },
+
+    /** With both buttons from "选择规格", with the single "确定" from the footer. */
+    openSpec(isJoinshop: boolean) {
+      state.isJoinshop = isJoinshop;
+      state.isProductSpec = true;
+    },
+
+    closeSpec() {
+      state.isProductSpec = false;
+    },
+
+    selectSpec({ groupIndex, value }: SpecChoice) {
+      const group = state.specArr[groupIndex];
+      if (!group) return;
+      group.currentSpec = value;
+      state.spec = state.specArr.map((candidate) => candidate.currentSpec ?? '').join('/');
+      const matched = state.specArr.slice(0, MATCHED_GROUPS);
+      for (const sku of state.skuArr) {
+        if (matched.every((chosen) => sameValue(sku[String(chosen.attrId)], chosen.currentSpec))) {
+          state.spuId = sku.id;
+          state.salePrice = plainPrice(sku.salePrice);
+        }
+      }
+    },
+
+    addShopNum(quantity: number) {
+      state.shopNum = quantityOr1(quantity);
+    },
+
+    changeInputNum(quantity: number) {
+      state.shopNum = quantityOr1(quantity);
+    },
+
+    joinShopCart() {
+      if (!mayBuy()) return;
+      // The check and the add are independent: the item goes in even when the check refuses.
+      checkOrder().catch(ctx.log);
+      addToCart();
+    },
+
+    buyNow() {
+      if (!mayBuy()) return;
+      checkOrder()
+        .then((allowed) => {
+          if (!allowed) return;
+          ctx.store.set('orderIds', String(state.spuId));
+          ctx.store.set('shopNums', String(state.shopNum));
+          ctx.store.remove('currentIndex');
+          ctx.store.remove('remark');
+          ctx.nav.push('pages/order/index');
+        })
+        .catch(ctx.log);
+    },
+
+    toStore() {
+      const storeId = state.productObj.storeId;
+      if (storeId === undefined || storeId === null || storeId === '') return;
+      if (Number(storeId) === 0) ctx.ui.toast({ title: '该商品为自营商品~', icon: 'none' });
+      else ctx.nav.push('pages/store/index', { storeId });
+    },
+
+    toCart() {
+      ctx.nav.relaunch('/pages/shop/index');
+    },
+  };
+});
