@@ -128,7 +128,7 @@ export interface FilterConditions {
   list: FilterGroup[];
 }
 
-/** The opened specification item of a product. */
+/** The opened SKU (variant) of a product. */
 export interface ProductSku {
   id: Id;
   /** The item's attribute values joined with "&". */
@@ -149,7 +149,7 @@ export interface ProductSku {
   taxRate?: string | null;
 }
 
-/** One specification item of a product: besides `id` and `salePrice`, one field per attribute,
+/** One SKU (variant) of a product: besides `id` and `salePrice`, one field per attribute,
  *  named by the attribute's `attrId`, holding this item's value text. */
 export interface SkuOption {
   id: Id;
@@ -226,7 +226,7 @@ export interface StoreDetail {
   storeContacts: StoreContact[];
 }
 
-/** One specification item in the cart. */
+/** One SKU (variant) in the cart. */
 export interface CartItem {
   /** The cart line id. */
   id: Id;
