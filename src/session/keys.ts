@@ -1,6 +1,11 @@
 // Every local-store key with the type of its value. A key that was never written (or was
 // removed) reads as the empty text, so each read type also admits ''.
 
+import type { MemberRecord } from '../api/records';
+
+/** The member record as the store keeps it: the sign-in reply's data, any field may be missing. */
+export type StoredMember = Partial<MemberRecord> & Record<string, unknown>;
+
 /** A record handed from one screen to another; its fields are typed where it is read. */
 export type HandOverRecord = Record<string, unknown>;
 
@@ -9,28 +14,9 @@ export interface FileRef {
   id: string | number;
 }
 
-export interface MemberRecord {
-  id?: string | number;
-  token?: string;
-  mobile?: string;
-  headImage?: string | null;
-  imageId?: string | number | null;
-  accountName?: string | null;
-  sex?: string | number | null;
-  birthday?: string | null;
-  provinceCode?: string | null;
-  provinceName?: string | null;
-  cityCode?: string | null;
-  cityName?: string | null;
-  orgName?: string | null;
-  hasAuth?: boolean;
-  hasOrgAuth?: boolean;
-  [field: string]: unknown;
-}
-
 export interface StoreKeys {
   token: string | null;
-  userInfo: MemberRecord | null;
+  userInfo: StoredMember | null;
   orderIds: string;
   shopNums: string;
   currentIndex: number;

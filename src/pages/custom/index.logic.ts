@@ -4,7 +4,7 @@ import type { CartCount, LogisticsEvent, MemberBaseInfo } from '../../api/record
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { applyCartCount, CART_TAB } from '../../runtime/cartBadge';
 import { definePage } from '../../runtime/definePage';
-import type { MemberRecord, StoreKey } from '../../session/keys';
+import type { StoredMember, StoreKey } from '../../session/keys';
 import { orgNameOf, storedMember } from './member';
 
 const LOGIN_ROUTE = 'pages/login/login';
@@ -123,7 +123,7 @@ const countOf = (element: unknown): number => {
 
 export default definePage((ctx) => {
   const state = reactive({
-    userInfo: {} as MemberRecord,
+    userInfo: {} as StoredMember,
     token: '' as string | null,
     interval: 3000,
     duration: 500,

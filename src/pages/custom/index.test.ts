@@ -9,13 +9,13 @@ import {
   type Reply,
 } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
-import type { MemberRecord } from '../../session/keys';
+import type { StoredMember } from '../../session/keys';
 import type custom from './index.logic';
 import { menuSections } from './index.logic';
 
 type MyPage = PageOf<typeof custom>;
 
-const member = (fields: Partial<MemberRecord> = {}): MemberRecord => ({
+const member = (fields: Partial<StoredMember> = {}): StoredMember => ({
   id: 7,
   mobile: '13900000001',
   orgName: '中建某局',

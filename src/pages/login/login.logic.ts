@@ -4,7 +4,7 @@ import type { HelpArticle } from '../../api/records';
 import { isRecord } from '../../api/replyShape';
 import { isMobile } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
-import type { MemberRecord } from '../../session/keys';
+import type { StoredMember } from '../../session/keys';
 import { createCodeSender } from './codeSender';
 import { notify, notifyRefusal } from './notify';
 
@@ -46,7 +46,7 @@ export default definePage((ctx) => {
       return;
     }
     notify(ctx, '登录成功');
-    ctx.store.set('userInfo', member as MemberRecord);
+    ctx.store.set('userInfo', member as StoredMember);
     ctx.store.set('token', member.token);
     ctx.nav.back();
   }

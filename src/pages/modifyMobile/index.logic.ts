@@ -3,7 +3,7 @@ import { isEnvelope, messageOf, succeeded } from '../../api/envelope';
 import { isRecord } from '../../api/replyShape';
 import { isMobile } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
-import type { MemberRecord } from '../../session/keys';
+import type { StoredMember } from '../../session/keys';
 import { createCodeSender } from '../login/codeSender';
 import { notify, notifyRefusal } from '../login/notify';
 
@@ -14,7 +14,7 @@ export default definePage((ctx) => {
   const state = reactive({
     /** true: verify the current number; false: bind the new one. */
     isStep: true,
-    userInfo: null as MemberRecord | null,
+    userInfo: null as StoredMember | null,
     oldMobile: '',
     mobile: '',
     code: '',

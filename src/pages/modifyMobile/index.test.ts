@@ -9,16 +9,16 @@ import {
   type Reply,
 } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
-import type { MemberRecord } from '../../session/keys';
+import type { StoredMember } from '../../session/keys';
 import modifyMobile, { maskMobile } from './index.logic';
 
 type ModifyMobile = PageOf<typeof modifyMobile>;
 
 const OLD = '13800138000';
 const NEW = '15900001111';
-const member: MemberRecord = { id: 7, mobile: OLD, accountName: '张工', hasOrgAuth: true };
+const member: StoredMember = { id: 7, mobile: OLD, accountName: '张工', hasOrgAuth: true };
 
-async function openModifyMobile(userInfo: MemberRecord | null = member) {
+async function openModifyMobile(userInfo: StoredMember | null = member) {
   const t = createTestApp({ stored: { token: 'tok-1', userInfo } });
   t.service
     .otherwise(() => ok(null))

@@ -4,7 +4,7 @@ import type { CompanyRecord } from '../../api/records';
 import { isRecord } from '../../api/replyShape';
 import { formatDate, formatMoney } from '../../format/money';
 import { definePage } from '../../runtime/definePage';
-import type { MemberRecord } from '../../session/keys';
+import type { StoredMember } from '../../session/keys';
 import { storedMember } from '../custom/member';
 
 export const NO_VALUE = '--';
@@ -17,7 +17,7 @@ export function capitalText(regCapital: unknown): string {
 
 export default definePage((ctx) => {
   const state = reactive({ obj: {} as Partial<CompanyRecord> });
-  const member = shallowRef<MemberRecord | null>(null);
+  const member = shallowRef<StoredMember | null>(null);
 
   const hasAuth = computed(() => Boolean(member.value?.hasOrgAuth));
 

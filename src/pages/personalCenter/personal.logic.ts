@@ -3,7 +3,7 @@ import { messageOf, type Envelope } from '../../api/envelope';
 import type { IdentityRecord } from '../../api/records';
 import { isRecord } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
-import type { MemberRecord } from '../../session/keys';
+import type { StoredMember } from '../../session/keys';
 import { storedMember } from '../custom/member';
 
 const text = (value: unknown) =>
@@ -11,7 +11,7 @@ const text = (value: unknown) =>
 
 export default definePage((ctx) => {
   const state = reactive({ username: '', idCard: '' });
-  const member = shallowRef<MemberRecord | null>(null);
+  const member = shallowRef<StoredMember | null>(null);
   const hasAuth = computed(() => Boolean(member.value?.hasAuth));
 
   return {

@@ -4,12 +4,12 @@ import type { MemberRecord as MemberReply } from '../../api/records';
 import { isRecord } from '../../api/replyShape';
 import type { RegionChoice } from '../../components/addressModal/addressModal.logic';
 import { definePage } from '../../runtime/definePage';
-import type { MemberRecord } from '../../session/keys';
+import type { StoredMember } from '../../session/keys';
 import { orgNameOf, storedMember } from '../custom/member';
 
 const SAVE_PATH = '/wx/crmMember/saveUserInfo';
 
-const emptyForm = (): MemberRecord => ({
+const emptyForm = (): StoredMember => ({
   provinceCode: '',
   provinceName: '',
   cityCode: '',

@@ -10,7 +10,7 @@ import {
 } from '../../platform/memory/scriptedService';
 import type { UploadScript } from '../../platform/memory/memoryPlatform';
 import type { PageOf } from '../../runtime/pageOf';
-import type { MemberRecord } from '../../session/keys';
+import type { StoredMember } from '../../session/keys';
 import type personalInfo from './index.logic';
 
 type PersonalInfo = PageOf<typeof personalInfo>;
@@ -18,7 +18,7 @@ type PersonalInfo = PageOf<typeof personalInfo>;
 const SAVE = '/wx/crmMember/saveUserInfo';
 const USER_INFO = '/wx/crmMember/userInfo';
 
-const member = (fields: Partial<MemberRecord> = {}): MemberRecord => ({
+const member = (fields: Partial<StoredMember> = {}): StoredMember => ({
   id: 7,
   mobile: '13900000001',
   headImage: '/files/a.png',
@@ -42,7 +42,7 @@ const uploaded = (body: object): UploadScript => ({
 });
 
 async function openForm(
-  record: MemberRecord | null = member(),
+  record: StoredMember | null = member(),
   replies: { save?: Reply; userInfo?: Reply } = {},
 ) {
   const t = createTestApp({ stored: { token: 'secret-token', userInfo: record } });

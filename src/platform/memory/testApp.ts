@@ -24,11 +24,28 @@ export function createTestApp(options: TestAppOptions = {}) {
   }
   const app = createApp(platform, { screens: options.screens ?? registeredScreens });
 
-  /** Lets every pending reply, handler continuation and navigation run. */
+  /** What the app has done so far; settling waits until it stops changing. */
+  const activity = () =>
+    [
+      platform.transport.requests.length,
+      app.stack.journal.length,
+      platform.toasts.length,
+      platform.modals.length,
+      platform.logLines.length,
+      platform.memoryStore.writes.length,
+      platform.uploads.length,
+    ].join();
+
+  /** Lets every pending reply, handler continuation and navigation run, until all is quiet. */
   async function settle(): Promise<void> {
-    for (let round = 0; round < 5; round += 1) {
+    let quietRounds = 0;
+    let last = activity();
+    for (let round = 0; round < 100 && quietRounds < 3; round += 1) {
       await app.stack.idle();
       await nextMacrotask();
+      const now = activity();
+      quietRounds = now === last ? quietRounds + 1 : 0;
+      last = now;
     }
   }
 
