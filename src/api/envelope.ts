@@ -12,7 +12,11 @@ export function isEnvelope(value: unknown): value is Envelope {
 
 /** The service's loose success flag: true and 1 both count. */
 export function succeeded(envelope: Envelope | null | undefined): boolean {
-  return envelope != null && Number(envelope.success) === 1;
+  const flag: unknown = envelope?.success;
+  // Loose like `== 1`, without coercing objects (whose conversion may throw).
+  if (typeof flag === 'number') return flag === 1;
+  if (typeof flag === 'string') return flag.trim() !== '' && Number(flag) === 1;
+  return flag === true;
 }
 
 /** The text to show for a refusal; never undefined. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Envelope } from './envelope';
+import { succeeded, type Envelope } from './envelope';
 import { createTestApp } from '../platform/memory/testApp';
 import { ok, refused, reply, transportFailure } from '../platform/memory/scriptedService';
 
@@ -11,6 +11,22 @@ const outcome = async (promise: Promise<Envelope>) => {
   );
   return result;
 };
+
+describe('success flag', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['true', false],
+    [null, false],
+    [{ toString: null }, false],
+    [[1], false],
+  ])('%j counts as success: %s', (success, expected) => {
+    expect(succeeded({ code: 200, success } as never)).toBe(expected);
+  });
+});
 
 describe('catalog call', () => {
   it('completes with success on code 200 even when success is false', async () => {
