@@ -22,6 +22,19 @@ export interface CodeSendState {
   validCode: string;
 }
 
+/** The fields of `CodeSendState` as a screen opens: no send yet, no countdown. */
+export function initialCodeSendState(ctx: Ctx): CodeSendState {
+  return { sendTime: 0, timer: null, codeNum: 0, validCode: ctx.settings.verificationCode };
+}
+
+/**
+ * Asks the service whether `code` is the one sent to `mobile`. A passed check spends the code for
+ * further checks; the action that follows may still use it once.
+ */
+export function checkCode(ctx: Ctx, mobile: string, code: string) {
+  return ctx.api.call('common/checkCode', { mobile, code, hasDelete: 'true' });
+}
+
 /**
  * Sends SMS codes for one screen: one send at a time, then a 60-second countdown before the
  * next. `showCountdown` tells the screen to show or hide the countdown in its own terms.

@@ -2,7 +2,8 @@ import { computed, reactive } from '@vue/reactivity';
 import { messageOf, succeeded } from '../../api/envelope';
 import { isMobile, isStrongPassword } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
-import { createCodeSender } from './codeSender';
+import { checkCode, createCodeSender, initialCodeSendState } from './codeSender';
+import { keepTrimmed, toggleOf } from './fieldHandlers';
 import { notify, notifyRefusal } from './notify';
 
 export default definePage((ctx) => {
@@ -13,10 +14,7 @@ export default definePage((ctx) => {
     code: '',
     /** The resend countdown runs. */
     isCode: false,
-    sendTime: 0,
-    timer: null as number | null,
-    codeNum: 0,
-    validCode: ctx.settings.verificationCode,
+    ...initialCodeSendState(ctx),
     newPwd: '',
     newPwd2: '',
     isNewPwd: true,
@@ -52,24 +50,12 @@ export default definePage((ctx) => {
       codeSender.dispose();
     },
 
-    setMobile(value: string) {
-      state.mobile = value.trim();
-    },
-    setCode(value: string) {
-      state.code = value.trim();
-    },
-    setNewPwd(value: string) {
-      state.newPwd = value.trim();
-    },
-    setNewPwd2(value: string) {
-      state.newPwd2 = value.trim();
-    },
-    toggleNewPwd() {
-      state.isNewPwd = !state.isNewPwd;
-    },
-    toggleSurePwd() {
-      state.isSurePwd = !state.isSurePwd;
-    },
+    setMobile: keepTrimmed(state, 'mobile'),
+    setCode: keepTrimmed(state, 'code'),
+    setNewPwd: keepTrimmed(state, 'newPwd'),
+    setNewPwd2: keepTrimmed(state, 'newPwd2'),
+    toggleNewPwd: toggleOf(state, 'isNewPwd'),
+    toggleSurePwd: toggleOf(state, 'isSurePwd'),
     openDialog() {
       state.isDialog = true;
     },
@@ -86,12 +72,10 @@ export default definePage((ctx) => {
     nextStep() {
       if (!state.mobile) return notify(ctx, '请填写手机号码');
       if (!state.code) return notify(ctx, '请填写验证码');
-      ctx.api
-        .call('common/checkCode', { mobile: state.mobile, code: state.code, hasDelete: 'true' })
-        .then((check) => {
-          if (check.success === true) state.isStep = false;
-          else notify(ctx, '验证码错误');
-        }, refused);
+      checkCode(ctx, state.mobile, state.code).then((check) => {
+        if (check.success === true) state.isStep = false;
+        else notify(ctx, '验证码错误');
+      }, refused);
     },
 
     submit() {

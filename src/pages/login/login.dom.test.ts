@@ -33,11 +33,11 @@ describe('login view', () => {
     await buttonByText(wrapper, '获取验证码')?.trigger('click');
     await t.settle();
     await nextTick();
-    expect(wrapper.find('.login__resend').text()).toBe('重新发送(60)');
+    expect(wrapper.find('.code-field__resend').text()).toBe('重新发送(60)');
     expect(buttonByText(wrapper, '获取验证码')).toBeUndefined();
     t.platform.clock.advance(1000);
     await nextTick();
-    expect(wrapper.find('.login__resend').text()).toBe('重新发送(59)');
+    expect(wrapper.find('.code-field__resend').text()).toBe('重新发送(59)');
   });
 
   it('switches to the password mode with its eye toggle and recovery link', async () => {
@@ -46,10 +46,14 @@ describe('login view', () => {
     await wrapper.find('.login__switch').trigger('click');
     expect(wrapper.find('.login__switch').text()).toBe('验证码登录');
     expect(wrapper.find('input[type="password"]').exists()).toBe(true);
-    expect(wrapper.find('.login__eye img').attributes('src')).toBe('/static/my/pass-hide.png');
-    await wrapper.find('.login__eye').trigger('click');
+    expect(wrapper.find('.password-field__eye img').attributes('src')).toBe(
+      '/static/my/pass-hide.png',
+    );
+    await wrapper.find('.password-field__eye').trigger('click');
     expect(wrapper.find('input[type="password"]').exists()).toBe(false);
-    expect(wrapper.find('.login__eye img').attributes('src')).toBe('/static/my/pass-show.png');
+    expect(wrapper.find('.password-field__eye img').attributes('src')).toBe(
+      '/static/my/pass-show.png',
+    );
     expect(buttonByText(wrapper, '忘记密码?')).toBeDefined();
   });
 

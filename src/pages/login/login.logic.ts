@@ -5,8 +5,9 @@ import { isRecord } from '../../api/replyShape';
 import { isMobile } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
 import type { StoredMember } from '../../session/keys';
-import { createCodeSender } from './codeSender';
-import { notify, notifyRefusal } from './notify';
+import { checkCode, createCodeSender, initialCodeSendState } from './codeSender';
+import { keepTrimmed, toggleOf } from './fieldHandlers';
+import { notify, notifyRefusal, withLoading } from './notify';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -20,10 +21,7 @@ export default definePage((ctx) => {
     isPwd: true,
     /** The control "获取验证码" is shown; false while the resend countdown runs. */
     isCode: true,
-    sendTime: 0,
-    timer: null as number | null,
-    codeNum: 0,
-    validCode: ctx.settings.verificationCode,
+    ...initialCodeSendState(ctx),
     isDialog: false,
     isClause: false,
     clauseObj: { name: '', content: '' } as HelpArticle,
@@ -53,42 +51,33 @@ export default definePage((ctx) => {
 
   function signInWithPassword() {
     if (!state.password) return notify(ctx, '请输入密码');
-    ctx.ui.showLoading();
-    ctx.api
-      .call('base/passLogin', {
-        loginName: state.mobile,
-        verificationCode: state.validCode,
-        password: state.password,
-      })
-      .then(
-        (envelope) => {
-          ctx.ui.hideLoading();
-          if (succeeded(envelope)) signedIn(envelope);
-          else notify(ctx, messageOf(envelope));
-        },
-        (refusal: unknown) => {
-          ctx.ui.hideLoading();
-          refused(refusal);
-        },
-      );
+    withLoading(
+      ctx,
+      () =>
+        ctx.api.call('base/passLogin', {
+          loginName: state.mobile,
+          verificationCode: state.validCode,
+          password: state.password,
+        }),
+      (envelope) => {
+        if (succeeded(envelope)) signedIn(envelope);
+        else notify(ctx, messageOf(envelope));
+      },
+    );
   }
 
   function signInWithCode() {
     if (!state.code) return notify(ctx, '请输入验证码');
     const { mobile, code } = state;
-    ctx.ui.showLoading();
-    ctx.api.call('common/checkCode', { mobile, code, hasDelete: 'true' }).then(
+    withLoading(
+      ctx,
+      () => checkCode(ctx, mobile, code),
       (check) => {
-        ctx.ui.hideLoading();
         if (!succeeded(check)) return notify(ctx, messageOf(check));
         ctx.api.call('base/login', { mobile, code }).then((envelope) => {
           if (succeeded(envelope)) signedIn(envelope);
           else notify(ctx, '验证码错误');
         }, refused);
-      },
-      (refusal: unknown) => {
-        ctx.ui.hideLoading();
-        refused(refusal);
       },
     );
   }
@@ -102,18 +91,10 @@ export default definePage((ctx) => {
       codeSender.dispose();
     },
 
-    setMobile(value: string) {
-      state.mobile = value.trim();
-    },
-    setCode(value: string) {
-      state.code = value.trim();
-    },
-    setPassword(value: string) {
-      state.password = value.trim();
-    },
-    togglePwd() {
-      state.isPwd = !state.isPwd;
-    },
+    setMobile: keepTrimmed(state, 'mobile'),
+    setCode: keepTrimmed(state, 'code'),
+    setPassword: keepTrimmed(state, 'password'),
+    togglePwd: toggleOf(state, 'isPwd'),
     /** Switching keeps what was typed. */
     switchMode() {
       state.isAccount = !state.isAccount;

@@ -11,3 +11,26 @@ export const notifyRefusal =
   (ctx: Ctx) =>
   (refusal: unknown): void =>
     notify(ctx, messageOf(refusal as never));
+
+/**
+ * Shows the loading mask while `request` is on its way and hides it when the reply or the refusal
+ * comes; `onReply` reads the reply, a refusal's `msg` is toasted.
+ */
+export function withLoading<T>(
+  ctx: Ctx,
+  request: () => Promise<T>,
+  onReply: (reply: T) => void,
+): void {
+  const refused = notifyRefusal(ctx);
+  ctx.ui.showLoading();
+  request().then(
+    (reply) => {
+      ctx.ui.hideLoading();
+      onReply(reply);
+    },
+    (refusal: unknown) => {
+      ctx.ui.hideLoading();
+      refused(refusal);
+    },
+  );
+}

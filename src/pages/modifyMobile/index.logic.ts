@@ -4,8 +4,9 @@ import { isRecord } from '../../api/replyShape';
 import { isMobile } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
 import type { StoredMember } from '../../session/keys';
-import { createCodeSender } from '../login/codeSender';
-import { notify, notifyRefusal } from '../login/notify';
+import { checkCode, createCodeSender, initialCodeSendState } from '../login/codeSender';
+import { keepTrimmed } from '../login/fieldHandlers';
+import { notify, notifyRefusal, withLoading } from '../login/notify';
 
 /** The first three characters, "****", then the characters from the eighth on. */
 export const maskMobile = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
@@ -20,10 +21,7 @@ export default definePage((ctx) => {
     code: '',
     /** The resend countdown runs. */
     isCode: false,
-    sendTime: 0,
-    timer: null as number | null,
-    codeNum: 0,
-    validCode: ctx.settings.verificationCode,
+    ...initialCodeSendState(ctx),
   });
 
   const isNextStep = computed(() => !!state.code);
@@ -96,12 +94,8 @@ export default definePage((ctx) => {
       codeSender.dispose();
     },
 
-    setMobile(value: string) {
-      state.mobile = value.trim();
-    },
-    setCode(value: string) {
-      state.code = value.trim();
-    },
+    setMobile: keepTrimmed(state, 'mobile'),
+    setCode: keepTrimmed(state, 'code'),
 
     getCode() {
       if (state.isStep) codeSender.send(currentMobile());
@@ -110,31 +104,25 @@ export default definePage((ctx) => {
 
     nextStep() {
       if (!state.code) return notify(ctx, '请输入验证码');
-      ctx.api
-        .call('common/checkCode', { mobile: currentMobile(), code: state.code, hasDelete: 'true' })
-        .then((check) => {
-          if (!succeeded(check)) return notify(ctx, '验证码错误');
-          // The new number may ask for its own code at once.
-          codeSender.reset();
-          state.code = '';
-          state.isStep = false;
-        }, refused);
+      checkCode(ctx, currentMobile(), state.code).then((check) => {
+        if (!succeeded(check)) return notify(ctx, '验证码错误');
+        // The new number may ask for its own code at once.
+        codeSender.reset();
+        state.code = '';
+        state.isStep = false;
+      }, refused);
     },
 
     submit() {
       if (!isMobile(state.mobile)) return notify(ctx, '请填写正确的手机号');
       if (!state.code) return notify(ctx, '请输入验证码');
       const { mobile, code } = state;
-      ctx.ui.showLoading();
-      ctx.api.call('common/checkCode', { mobile, code, hasDelete: 'true' }).then(
+      withLoading(
+        ctx,
+        () => checkCode(ctx, mobile, code),
         (check) => {
-          ctx.ui.hideLoading();
           if (succeeded(check)) bind(mobile, code);
           else notify(ctx, '验证码错误');
-        },
-        (refusal: unknown) => {
-          ctx.ui.hideLoading();
-          refused(refusal);
         },
       );
     },

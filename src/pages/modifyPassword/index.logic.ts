@@ -2,7 +2,8 @@ import { computed, reactive } from '@vue/reactivity';
 import { messageOf, succeeded } from '../../api/envelope';
 import { isStrongPassword } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
-import { notify, notifyRefusal } from '../login/notify';
+import { keepTrimmed, toggleOf } from '../login/fieldHandlers';
+import { notify, withLoading } from '../login/notify';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -15,7 +16,6 @@ export default definePage((ctx) => {
   });
 
   const isDone = computed(() => !!state.oldPwd && !!state.newPwd && !!state.newPwd2);
-  const refused = notifyRefusal(ctx);
 
   /** The first failing check's message, or '' when the change may be sent. */
   function passwordProblem(): string {
@@ -31,24 +31,12 @@ export default definePage((ctx) => {
     state,
     isDone,
 
-    setOldPwd(value: string) {
-      state.oldPwd = value.trim();
-    },
-    setNewPwd(value: string) {
-      state.newPwd = value.trim();
-    },
-    setNewPwd2(value: string) {
-      state.newPwd2 = value.trim();
-    },
-    toggleOldPwd() {
-      state.isOldPwd = !state.isOldPwd;
-    },
-    toggleNewPwd() {
-      state.isNewPwd = !state.isNewPwd;
-    },
-    toggleSurePwd() {
-      state.isSurePwd = !state.isSurePwd;
-    },
+    setOldPwd: keepTrimmed(state, 'oldPwd'),
+    setNewPwd: keepTrimmed(state, 'newPwd'),
+    setNewPwd2: keepTrimmed(state, 'newPwd2'),
+    toggleOldPwd: toggleOf(state, 'isOldPwd'),
+    toggleNewPwd: toggleOf(state, 'isNewPwd'),
+    toggleSurePwd: toggleOf(state, 'isSurePwd'),
     toForget() {
       ctx.nav.push('pages/login/forget');
     },
@@ -57,29 +45,24 @@ export default definePage((ctx) => {
     submit() {
       const problem = passwordProblem();
       if (problem) return notify(ctx, problem);
-      ctx.ui.showLoading();
-      ctx.api
-        .call('my/updatePwd', {
-          oldPwd: state.oldPwd,
-          newPwd: state.newPwd,
-          needVerCode: false,
-          pwdSafeLevel: 1,
-        })
-        .then(
-          (envelope) => {
-            ctx.ui.hideLoading();
-            // A reply that says the change failed must not sign the member out.
-            if (!succeeded(envelope)) return notify(ctx, messageOf(envelope));
-            ctx.store.set('userInfo', null);
-            ctx.store.set('token', null);
-            notify(ctx, '修改成功', 'success');
-            ctx.nav.back();
-          },
-          (refusal: unknown) => {
-            ctx.ui.hideLoading();
-            refused(refusal);
-          },
-        );
+      withLoading(
+        ctx,
+        () =>
+          ctx.api.call('my/updatePwd', {
+            oldPwd: state.oldPwd,
+            newPwd: state.newPwd,
+            needVerCode: false,
+            pwdSafeLevel: 1,
+          }),
+        (envelope) => {
+          // A reply that says the change failed must not sign the member out.
+          if (!succeeded(envelope)) return notify(ctx, messageOf(envelope));
+          ctx.store.set('userInfo', null);
+          ctx.store.set('token', null);
+          notify(ctx, '修改成功', 'success');
+          ctx.nav.back();
+        },
+      );
     },
   };
 });
