@@ -33,6 +33,28 @@ function listFiles(dir, ext) {
     .sort();
 }
 
+// Pictures above this size are quantised with pngquant where it is installed: gradients drawn by
+// Chromium come out several times larger than the phone needs.
+const QUANTISE_ABOVE = 40 * 1024;
+
+function quantise(path, bytes) {
+  if (bytes <= QUANTISE_ABOVE) return;
+  try {
+    execFileSync('pngquant', [
+      '--quality',
+      '70-90',
+      '--speed',
+      '1',
+      '--force',
+      '--output',
+      path,
+      path,
+    ]);
+  } catch {
+    console.warn(`  (pngquant not available: ${path} left at ${Math.round(bytes / 1024)} KB)`);
+  }
+}
+
 // Width and height straight from the PNG header, to check the output size.
 function pngSize(buffer) {
   return { width: buffer.readUInt32BE(16), height: buffer.readUInt32BE(20) };
@@ -54,14 +76,14 @@ async function renderAll(browser) {
     mkdirSync(dirname(target), { recursive: true });
     const element = page.locator('svg');
     const box = await element.boundingBox();
-    const { width, height } = pngSize(
-      await element.screenshot({ path: target, omitBackground: true }),
-    );
+    const picture = await element.screenshot({ path: target, omitBackground: true });
+    const { width, height } = pngSize(picture);
     if (width !== Math.round(box.width * scale) || height !== Math.round(box.height * scale)) {
       throw new Error(
         `${name}: rendered ${width}×${height}, expected ${box.width * scale}×${box.height * scale}`,
       );
     }
+    quantise(target, picture.length);
     console.log(`static/${png}  ${width}×${height}`);
   }
   await page.close();
