@@ -1,0 +1,147 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
+import './context';
+import { openDatabase } from './db/open';
+import { failure, ServiceError, Status } from './replies';
+import addressRoutes from './routes/addresses';
+import artworkRoutes from './routes/artwork';
+import cartRoutes from './routes/cart';
+import catalogRoutes from './routes/catalog';
+import devRoutes from './routes/dev';
+import devOrderRoutes from './routes/devOrders';
+import fileRoutes from './routes/files';
+import homeRoutes from './routes/home';
+import memberRoutes from './routes/members';
+import orderRoutes from './routes/orders';
+import projectRoutes from './routes/projects';
+import receiptRoutes from './routes/receipts';
+import storeRoutes from './routes/stores';
+import { seedDatabase } from './seed';
+import { describeViolation } from './validation';
+
+export interface ServiceOptions {
+  /** Holds `eshop.sqlite` and the uploaded files. */
+  dataDir: string;
+  /** The built client, served at `/` when given. */
+  clientDir?: string;
+  /** The development endpoints below `/eshop/dev/`; on unless false. */
+  devEndpoints?: boolean;
+  log?: boolean;
+}
+
+/** Every domain's routes, all below `/eshop`. */
+const routeFiles: FastifyPluginAsync[] = [
+  memberRoutes,
+  homeRoutes,
+  catalogRoutes,
+  storeRoutes,
+  cartRoutes,
+  fileRoutes,
+  artworkRoutes,
+  addressRoutes,
+  projectRoutes,
+  orderRoutes,
+  receiptRoutes,
+];
+
+/** The seller's and driver's side and the test helpers, below `/eshop/dev`. */
+const devRouteFiles: FastifyPluginAsync[] = [devRoutes, devOrderRoutes];
+
+const apiPrefix = '/eshop';
+
+const isBelowApi = (url: string) => {
+  const path = url.split('?')[0];
+  return path === apiPrefix || path.startsWith(`${apiPrefix}/`);
+};
+
+/** What a framework-level refusal (before any handler ran) tells the client. */
+function frameworkRefusal(error: FastifyError): string | undefined {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return '请求内容不是有效的JSON';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求内容过大';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return '不支持的请求格式';
+    default:
+      return error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? '请求不正确'
+        : undefined;
+  }
+}
+
+export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(options.dataDir);
+  const filesDir = join(dataDir, 'files');
+  mkdirSync(filesDir, { recursive: true });
+  const { db, created } = openDatabase(dataDir);
+  if (created) seedDatabase(db);
+
+  const app = Fastify({
+    logger: options.log
+      ? {
+          // Query strings carry SMS codes: log the path only.
+          serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+        }
+      : false,
+    // The schema's `description` becomes the refusal's message.
+    ajv: { customOptions: { verbose: true } },
+    schemaErrorFormatter: describeViolation,
+  });
+  app.decorate('db', db);
+  app.decorate('filesDir', filesDir);
+  app.decorateRequest('memberId', 0);
+  app.addHook('onClose', async () => db.close());
+
+  // Some clients post without a body but with a JSON content type; that is an empty record.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, {}) : jsonParser(request, body.toString(), done),
+  );
+
+  // Everything the service handled answers HTTP 200; the envelope's code tells the outcome.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ServiceError)
+      return reply.status(200).send(failure(error.code, error.message));
+    if (error.validation) return reply.status(200).send(failure(Status.badInput, error.message));
+    const refusal = frameworkRefusal(error);
+    if (refusal) return reply.status(200).send(failure(Status.badInput, refusal));
+    request.log.error(error);
+    return reply.status(200).send(failure(Status.internal, '服务繁忙，请稍后重试'));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const fallsBackToClient =
+      options.clientDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isBelowApi(request.url);
+    if (fallsBackToClient) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.status(404).send(failure(Status.notFound, '接口不存在'));
+  });
+
+  for (const routes of routeFiles) await app.register(routes, { prefix: apiPrefix });
+  if (options.devEndpoints !== false) {
+    for (const routes of devRouteFiles) await app.register(routes, { prefix: `${apiPrefix}/dev` });
+  }
+
+  if (options.clientDir) {
+    await app.register(fastifyStatic, {
+      root: resolve(options.clientDir),
+      prefix: '/',
+      preCompressed: true,
+      setHeaders: (reply, path) =>
+        reply.header(
+          'cache-control',
+          // Built assets carry their content hash in the name.
+          path.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ),
+    });
+  }
+
+  return app;
+}

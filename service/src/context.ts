@@ -1,0 +1,14 @@
+import type { Db } from './db/open';
+
+// What every route plugin finds on the service and on a request.
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    /** Where uploaded files are kept. */
+    filesDir: string;
+  }
+  interface FastifyRequest {
+    /** The signed-in member, set by the session pre-handlers. */
+    memberId: number;
+  }
+}

@@ -1,0 +1,96 @@
+import type { Db } from './open';
+import { queriesFor } from './prepared';
+
+export interface Region {
+  provinceCode: string;
+  provinceName: string;
+  cityCode: string;
+  cityName: string;
+  countiesCode: string;
+  countiesName: string;
+}
+
+export interface AddressRow {
+  id: number;
+  cont_name: string;
+  mobile: string;
+  post_code: string;
+  province_code: string;
+  province_name: string;
+  city_code: string;
+  city_name: string;
+  counties_code: string;
+  counties_name: string;
+  address: string;
+  is_default: number;
+}
+
+export interface AddressFields extends Region {
+  contName: string;
+  mobile: string;
+  postCode: string;
+  address: string;
+  isDefault: boolean;
+}
+
+const columns = `id, cont_name, mobile, post_code, province_code, province_name, city_code, city_name,
+  counties_code, counties_name, address, is_default`;
+
+export const addressQueries = queriesFor((db: Db) => {
+  const list = db.prepare<[number], AddressRow>(
+    `SELECT ${columns} FROM addresses WHERE member_id = ? ORDER BY is_default DESC, created_at DESC, id DESC`,
+  );
+  const byId = db.prepare<[number, number], AddressRow>(
+    `SELECT ${columns} FROM addresses WHERE id = ? AND member_id = ?`,
+  );
+  const defaultOf = db.prepare<[number], AddressRow>(
+    `SELECT ${columns} FROM addresses WHERE member_id = ? AND is_default = 1`,
+  );
+  const clearDefault = db.prepare<[number]>(
+    'UPDATE addresses SET is_default = 0 WHERE member_id = ?',
+  );
+  const insert = db.prepare<
+    [Omit<AddressFields, 'isDefault'> & { memberId: number; now: number; isDefault: number }]
+  >(
+    `INSERT INTO addresses (member_id, cont_name, mobile, post_code, province_code, province_name, city_code,
+       city_name, counties_code, counties_name, address, is_default, created_at)
+     VALUES (@memberId, @contName, @mobile, @postCode, @provinceCode, @provinceName, @cityCode,
+       @cityName, @countiesCode, @countiesName, @address, @isDefault, @now)`,
+  );
+  const update = db.prepare<
+    [Omit<AddressFields, 'isDefault'> & { id: number; memberId: number; isDefault: number }]
+  >(
+    `UPDATE addresses SET cont_name = @contName, mobile = @mobile, post_code = @postCode,
+       province_code = @provinceCode, province_name = @provinceName, city_code = @cityCode,
+       city_name = @cityName, counties_code = @countiesCode, counties_name = @countiesName,
+       address = @address, is_default = @isDefault
+     WHERE id = @id AND member_id = @memberId`,
+  );
+  const remove = db.prepare<[number, number]>(
+    'DELETE FROM addresses WHERE id = ? AND member_id = ?',
+  );
+
+  /** Saves a new address (no id) or the member's own one; false when the id is not the member's. */
+  const save = db.transaction(
+    (memberId: number, id: number | null, fields: AddressFields): boolean => {
+      if (id !== null && !byId.get(id, memberId)) return false;
+      // One default per member: a new default takes the flag from the old one.
+      if (fields.isDefault) clearDefault.run(memberId);
+      const row = { ...fields, memberId, isDefault: fields.isDefault ? 1 : 0 };
+      if (id === null) {
+        insert.run({ ...row, now: Date.now() });
+        return true;
+      }
+      update.run({ ...row, id });
+      return true;
+    },
+  );
+
+  return {
+    list: (memberId: number) => list.all(memberId),
+    byId: (memberId: number, id: number) => byId.get(id, memberId),
+    defaultOf: (memberId: number) => defaultOf.get(memberId),
+    save,
+    remove: (memberId: number, id: number) => remove.run(id, memberId).changes,
+  };
+});

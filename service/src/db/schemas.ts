@@ -1,0 +1,5 @@
+import { purchaseSchema } from './purchaseSchema';
+import { marketplaceSchema } from './schema';
+
+/** Every domain's tables, in the order they are created; a domain adds its part here. */
+export const schemaParts: readonly string[] = [marketplaceSchema, purchaseSchema];

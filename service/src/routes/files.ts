@@ -1,0 +1,70 @@
+import multipart, { type MultipartFile } from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { UploadedFile } from '../../../src/api/records';
+import { fileQueries } from '../db/files';
+import { detectImage } from '../imageType';
+import { badInput, ok } from '../replies';
+import { settings } from '../settings';
+
+const maxMegabytes = Math.round(settings.uploadMaxBytes / 1024 / 1024);
+
+async function firstFile(request: FastifyRequest) {
+  try {
+    return await request.file();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
+      throw badInput('请以multipart/form-data方式上传文件');
+    }
+    throw error;
+  }
+}
+
+async function contentOf(part: MultipartFile): Promise<Buffer> {
+  try {
+    return await part.toBuffer();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw badInput(`图片大小不能超过${maxMegabytes}MB`);
+    }
+    throw error;
+  }
+}
+
+export default async function fileRoutes(app: FastifyInstance): Promise<void> {
+  const files = fileQueries(app.db);
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 },
+  });
+
+  app.post('/pub/file/upload/add', async (request) => {
+    const part = await firstFile(request);
+    if (!part) throw badInput('请选择要上传的文件');
+    if (part.fieldname !== 'file') throw badInput('文件字段名应为 file');
+    const content = await contentOf(part);
+    // Both what the sender says and what the bytes are must be a picture.
+    const image = part.mimetype.startsWith('image/') ? detectImage(content) : undefined;
+    if (!image) throw badInput('只能上传JPG、PNG、GIF或WEBP格式的图片');
+    // The stored name is ours: nothing of the sender's file name reaches the disk.
+    const name = `${randomBytes(16).toString('hex')}.${image.extension}`;
+    await writeFile(join(app.filesDir, name), content, { flag: 'wx' });
+    const file = files.add(name, image.mime, content.length, Date.now());
+    return ok<UploadedFile>({ fileUrl: file.url, id: file.id }, '上传成功');
+  });
+
+  await app.register(fastifyStatic, {
+    root: app.filesDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('content-security-policy', "default-src 'none'; sandbox");
+      // Names are never reused, so a stored file never changes.
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+    },
+  });
+}
