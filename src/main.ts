@@ -13,7 +13,11 @@ const afterRender = (callback: () => void) =>
 const platform = createWebPlatform(() =>
   document.querySelector<HTMLElement>(`[data-page-id="${app.stack.top?.id}"] .zl-page__body`),
 );
-const app = createApp(platform, { screens: registeredScreens, afterRender });
+const app = createApp(platform, {
+  screens: registeredScreens,
+  afterRender,
+  prepareView: (route) => void views[route]?.(),
+});
 
 document.addEventListener('visibilitychange', () =>
   document.visibilityState === 'visible' ? app.hooks.onShow() : app.hooks.onHide(),

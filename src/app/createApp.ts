@@ -18,6 +18,8 @@ export interface AppOptions {
   screens: readonly ScreenSpec[];
   /** Runs a callback after the view has drawn; the memory platform runs it at once. */
   afterRender?: (callback: () => void) => void;
+  /** Starts loading a screen's view while its logic loads. */
+  prepareView?: (route: string) => void;
   baseApi?: string;
 }
 
@@ -78,6 +80,7 @@ export function createApp(platform: Platform, options: AppOptions) {
   const stack: PageStack = new PageStack(options.screens, {
     clock: platform.clock,
     afterRender,
+    prepare: (spec) => options.prepareView?.(spec.route),
     report: (value, source) => logger.write(value, source, callerLine(value)),
     makeCtx: (page, timers): Ctx => ({
       api,

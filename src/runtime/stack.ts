@@ -44,6 +44,8 @@ export interface StackHost {
   makeCtx(page: LivePage, timers: OwnedTimers): Ctx;
   /** Runs a callback after the view has drawn the current state. */
   afterRender(callback: () => void): void;
+  /** Told when a screen is about to be created, so its view can load alongside its logic. */
+  prepare?(spec: ScreenSpec): void;
   /** Reports a failure that escaped a handler or a navigation. */
   report(value: unknown, source: string): void;
 }
@@ -152,6 +154,7 @@ export class PageStack implements Navigation {
   }
 
   private async create(spec: ScreenSpec, query: Query): Promise<LivePage> {
+    this.host.prepare?.(spec);
     const { default: definition } = await spec.load();
     const page = {
       id: this.nextId++,
