@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { preloadEntryScreen } from './vite.entryPreload.ts';
 import { precompress } from './vite.precompress.ts';
 
 const service = process.env.ESHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
@@ -13,6 +14,7 @@ export default defineConfig({
       template: { transformAssetUrls: { includeAbsolute: true } },
     }),
     Components({ resolvers: [VantResolver()], dts: false }),
+    preloadEntryScreen(['src/pages/home/index.logic.ts', 'src/pages/home/index.vue']),
     precompress(),
   ],
   publicDir: false,

@@ -46,8 +46,26 @@ async function firstLoad(address: string, outDir: string) {
     if (/\.(js|css)$/.test(path)) files.add(path);
   });
   await page.goto('/', { waitUntil: 'networkidle' });
+  const largestPaint = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries().at(-1) as PerformanceEntry & {
+            element?: Element | null;
+            url?: string;
+          };
+          const element = entry?.element;
+          resolve(
+            element
+              ? `<${element.tagName.toLowerCase()} class="${element.className}"> ${entry.url ?? ''}`
+              : '',
+          );
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
   await browser.close();
-  return [...files].map((path) => ({ path, ...sizes(join(outDir, path)) }));
+  const assets = [...files].map((path) => ({ path, ...sizes(join(outDir, path)) }));
+  return Object.assign(assets, { largestPaint });
 }
 
 function median(values: number[]) {
@@ -56,7 +74,7 @@ function median(values: number[]) {
 }
 
 async function lighthouseMedian(url: string) {
-  const scores: { score: number; fcp: number; lcp: number; tbt: number; element: string }[] = [];
+  const scores: { score: number; fcp: number; lcp: number; tbt: number }[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const chrome = await chromeLauncher.launch({
       chromePath: chromiumPath(),
@@ -83,7 +101,6 @@ async function lighthouseMedian(url: string) {
         fcp: audits['first-contentful-paint']?.numericValue ?? 0,
         lcp: audits['largest-contentful-paint']?.numericValue ?? 0,
         tbt: audits['total-blocking-time']?.numericValue ?? 0,
-        element: lcpElement(audits['largest-contentful-paint-element']?.details),
       });
     } finally {
       chrome.kill();
@@ -94,14 +111,7 @@ async function lighthouseMedian(url: string) {
     fcp: median(scores.map((s) => s.fcp)),
     lcp: median(scores.map((s) => s.lcp)),
     tbt: median(scores.map((s) => s.tbt)),
-    element: scores[0]?.element ?? '',
   };
-}
-
-/** The element Lighthouse took as the largest paint, as a snippet of markup. */
-function lcpElement(details: unknown): string {
-  const text = JSON.stringify(details ?? {});
-  return text.match(/"snippet":"((?:[^"\\]|\\.)*)"/)?.[1] ?? '';
 }
 
 async function main() {
@@ -153,7 +163,7 @@ async function main() {
         `  ${name.padEnd(10)} ${String(figures.score).padStart(5)} ${(figures.fcp / 1000).toFixed(2).padStart(8)} s ${(figures.lcp / 1000).toFixed(2).padStart(7)} s ${Math.round(figures.tbt).toString().padStart(6)} ms`,
       );
     }
-    console.log(`  largest paint on the home tab: ${ours.element}`);
+    console.log(`  largest paint on the home tab: ${loaded.largestPaint}`);
     console.log(
       `  LCP ratio ${(ours.lcp / reference.lcp).toFixed(2)} (goal ≤ 1.30), score goal ≥ 98`,
     );
