@@ -1,8 +1,7 @@
-import type { AxiosResponse } from 'axios';
-import { isEnvelope, succeeded, type Envelope } from '../../api/envelope';
+import { succeeded, type Envelope } from '../../api/envelope';
 import type { ProductListItem } from '../../api/records';
 import { toQuery } from '../../api/queryString';
-import { isRecord, recordsOf } from '../../api/replyShape';
+import { envelopeOf, isRecord, recordsOf } from '../../api/replyShape';
 import type { Ctx } from '../../runtime/definePage';
 
 const PRODUCT_QUERY_PATH = '/wx/mm/shopping/selectProds';
@@ -108,11 +107,6 @@ export function createProductPaging(
 ) {
   let generation = 0;
   let firstPagePending = false;
-
-  const envelopeOf = (response: AxiosResponse): Envelope | null => {
-    const body: unknown = response?.data;
-    return isEnvelope(body) ? body : null;
-  };
 
   function loadFirstPage() {
     const asked = ++generation;

@@ -1,16 +1,9 @@
 import { reactive } from '@vue/reactivity';
-import type { AxiosResponse } from 'axios';
-import type { Envelope } from '../../api/envelope';
 import type { Category } from '../../api/records';
-import { isRecord, recordsOf } from '../../api/replyShape';
+import { envelopeOf, isRecord, recordsOf } from '../../api/replyShape';
 import { applyCartCount } from '../../runtime/cartBadge';
 import { definePage } from '../../runtime/definePage';
 import type { StoreKey } from '../../session/keys';
-
-const envelopeOf = <T>(response: AxiosResponse): Envelope<T> | null => {
-  const body: unknown = response?.data;
-  return body && typeof body === 'object' ? (body as Envelope<T>) : null;
-};
 
 // An order entry begun earlier starts afresh once the purchaser is back in the mall.
 const orderHandOverKeys: readonly StoreKey[] = [

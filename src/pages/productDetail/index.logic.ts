@@ -1,20 +1,14 @@
 import { computed, reactive } from '@vue/reactivity';
-import type { AxiosResponse } from 'axios';
-import { isEnvelope, messageOf, succeeded, type Envelope } from '../../api/envelope';
+import { messageOf, succeeded, type Envelope } from '../../api/envelope';
 import type { Id, ProductSku, SkuOption, Spu } from '../../api/records';
 import { toQuery } from '../../api/queryString';
-import { isRecord, recordsOf } from '../../api/replyShape';
+import { envelopeOf, isRecord, recordsOf } from '../../api/replyShape';
 import type { SpecChoice, SpecGroup } from '../../components/productSpec/productSpec.logic';
 import { quantityOr1 } from '../../components/productSpec/quantity';
 import { priceText } from '../../format/price';
 import { definePage } from '../../runtime/definePage';
 
 const NOT_VERIFIED = '您还未进行企业认证，请在pc端进行企业认证~';
-
-const envelopeOf = (response: AxiosResponse): Envelope | null => {
-  const body: unknown = response?.data;
-  return isEnvelope(body) ? body : null;
-};
 
 /** The message of a refusal: `data.msg`, else the envelope's own. */
 const refusalOf = (envelope: Envelope | null) => {

@@ -1,9 +1,8 @@
 import { computed, reactive } from '@vue/reactivity';
-import type { AxiosResponse } from 'axios';
-import { isEnvelope, succeeded, type Envelope } from '../../api/envelope';
+import { succeeded, type Envelope } from '../../api/envelope';
 import { toQuery } from '../../api/queryString';
 import type { Id } from '../../api/records';
-import { isRecord } from '../../api/replyShape';
+import { envelopeOf, isRecord } from '../../api/replyShape';
 import { isNegotiated, priceText, totalText } from '../../format/price';
 import { applyCartCount } from '../../runtime/cartBadge';
 import { definePage } from '../../runtime/definePage';
@@ -28,11 +27,6 @@ const OPEN_AT_END = 40;
 
 /** The touch points of a touch event: its `touches` or `changedTouches`. */
 export type TouchPoints = ArrayLike<{ clientX: number }>;
-
-const envelopeOf = (response: AxiosResponse): Envelope | null => {
-  const body: unknown = response?.data;
-  return isEnvelope(body) ? body : null;
-};
 
 const indexOf = (text: string | undefined): number =>
   text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN;
