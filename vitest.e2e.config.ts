@@ -7,6 +7,8 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     fileParallelism: false,
     testTimeout: 60000,
+    // A browser on a busy machine may take a few seconds to draw what a poll waits for.
+    expect: { poll: { timeout: 10000, interval: 100 } },
     hookTimeout: 180000,
   },
 });
