@@ -1,5 +1,10 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+} from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import './context';
@@ -88,6 +93,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
           serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
         }
       : false,
+    // Two log lines for every request cost more than answering a small one; failures are logged.
+    logController: new LogController({ disableRequestLogging: true }),
     // The schema's `description` becomes the refusal's message.
     ajv: { customOptions: { verbose: true } },
     schemaErrorFormatter: describeViolation,

@@ -1,11 +1,17 @@
-import type { OrderDetail, OrderProduct, OrderRecord } from '../../src/api/records';
-import { lineCents, type OrderLineRow, type OrderRow, type OrderSummaryRow } from './db/orders';
+import type { LogisticsEvent, OrderDetail, OrderProduct, OrderRecord } from '../../src/api/records';
+import {
+  lineCents,
+  type LogisticsRow,
+  type OrderLineRow,
+  type OrderRow,
+  type OrderSummaryRow,
+} from './db/orders';
 import { timeText } from './dateTexts';
 import { quantity, yuan } from './money';
 import { statusWords } from './orderStatus';
 
 /** The lines of one order, grouped by product in the order they were entered. */
-export function orderProducts(lines: OrderLineRow[]): OrderProduct[] {
+export function orderProducts(lines: OrderLineRow[], hasSelf: boolean): OrderProduct[] {
   const products = new Map<number, OrderProduct>();
   for (const line of lines) {
     let product = products.get(line.spu_id);
@@ -14,7 +20,7 @@ export function orderProducts(lines: OrderLineRow[]): OrderProduct[] {
         prodImageUrl: line.image,
         brandName: line.brand_name,
         prodName: line.prod_name,
-        hasSelf: line.has_self === 1,
+        hasSelf,
         unitName: line.unit_name,
         skus: [],
       };
@@ -47,7 +53,7 @@ export function orderRecord(order: OrderSummaryRow, lines: OrderLineRow[]): Orde
     hasUrgeBill: order.has_urge_bill,
     hasPayment: order.has_payment === 1,
     totalAmount: yuan(order.total_cents),
-    prods: orderProducts(lines),
+    prods: orderProducts(lines, order.has_self === 1),
   };
 }
 
@@ -88,3 +94,11 @@ export function orderDetail(
           },
   };
 }
+
+export const logisticsEvent = (row: LogisticsRow): LogisticsEvent => ({
+  id: row.id,
+  modifyTime: timeText(row.updated_at),
+  image: row.image,
+  billStatusTxt: statusWords[row.bill_status] ?? '',
+  billStatus: row.bill_status,
+});

@@ -1,17 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type {
   CartDetail,
+  MemberBaseInfo,
   OrderDetail,
   OrderTab,
   PaymentMethod,
   SellerOrder,
   UploadedFile,
 } from '../../src/api/records';
+import { statusWords } from '../src/orderStatus';
 import { companyNotVerified } from '../src/sessions';
 import { png, startService, unverifiedDemoMobile, type TestService } from './fixture';
 import {
   addressDelivery,
   advance,
+  otherVerifiedMobile,
   placeOrder,
   selectionUrl,
   sku,
@@ -234,21 +237,21 @@ describe('checkout', () => {
   });
 });
 
-describe('status moves', () => {
-  type Action = 'accept' | 'confirm' | 'cancel' | 'urge' | 'ship';
-  const act: Record<
-    Action,
-    (orderId: number) => Promise<{ success: boolean | number; msg?: string }>
-  > = {
-    accept: (orderId) => service.post(`/eshop/dev/orders/${orderId}/accept`, {}),
-    confirm: (orderId) =>
-      service.post('/eshop/wx/order/purConfirm', { status: '21', orderId, remark: '' }, token),
-    cancel: (orderId) =>
-      service.post('/eshop/wx/order/changeStatus', { orderId, remark: 2, status: 81 }, token),
-    urge: (orderId) => service.post('/eshop/wx/order/urgeBill', { orderId }, token),
-    ship: (orderId) => service.post(`/eshop/dev/orders/${orderId}/ship`, {}),
-  };
+type Action = 'accept' | 'confirm' | 'cancel' | 'urge' | 'ship';
+const act: Record<
+  Action,
+  (orderId: number) => Promise<{ success: boolean | number; msg?: string }>
+> = {
+  accept: (orderId) => service.post(`/eshop/dev/orders/${orderId}/accept`, {}),
+  confirm: (orderId) =>
+    service.post('/eshop/wx/order/purConfirm', { status: '21', orderId, remark: '' }, token),
+  cancel: (orderId) =>
+    service.post('/eshop/wx/order/changeStatus', { orderId, remark: 2, status: 81 }, token),
+  urge: (orderId) => service.post('/eshop/wx/order/urgeBill', { orderId }, token),
+  ship: (orderId) => service.post(`/eshop/dev/orders/${orderId}/ship`, {}),
+};
 
+describe('status moves', () => {
   let orderId: number;
   beforeEach(async () => {
     [orderId] = await placeOrder(service, token, [[rebar, 2]]);
@@ -431,6 +434,80 @@ describe('the order list', () => {
         );
         expect([tab.name, list.data?.page.total]).toEqual([tab.name, tab.num]);
       }
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
+describe('the my page', () => {
+  const baseInfo = (service: TestService, own: string) =>
+    service.get<MemberBaseInfo>('/eshop/wx/index/sup/getBaseInfo', own).then((reply) => reply.data);
+  const countsOf = (info?: MemberBaseInfo) => info?.billStatus.map((count) => count.num);
+  const plusOne = (counts: number[] | undefined, status: number) =>
+    counts?.map((num, i) => (i === status ? num + 1 : num));
+
+  it('counts the orders of each status from 0 to 4 as the order tabs do', async () => {
+    const tabs = await service.get<OrderTab[]>('/eshop/wx/order/billStatus', token);
+    expect(countsOf(await baseInfo(service, token))).toEqual(
+      [0, 1, 2, 3, 4].map((status) => tabs.data?.find((tab) => tab.name === status)?.num),
+    );
+  });
+
+  // The seller's or buyer's move, and the status the order is in after it.
+  const stages: [Action, number][] = [
+    ['accept', 1],
+    ['confirm', 2],
+    ['ship', 3],
+  ];
+
+  it('moves a new order from count to count, and shows it first once it is on its way', async () => {
+    const start = countsOf(await baseInfo(service, token));
+    const [orderId] = await placeOrder(service, token, [
+      [sku(service, 'GC-IB-Q235', '20#/6米'), 3],
+      [rebar, 1],
+    ]);
+    const detail = await service.get<OrderDetail>(`/eshop/wx/order/detail?id=${orderId}`, token);
+    const firstPicture = detail.data?.prods[0].prodImageUrl;
+    expect(countsOf(await baseInfo(service, token))).toEqual(plusOne(start, 0));
+    for (const [action, status] of stages) {
+      await act[action](orderId);
+      const info = await baseInfo(service, token);
+      expect([action, countsOf(info)]).toEqual([action, plusOne(start, status)]);
+      const latest = info?.logisticsInfo?.[0];
+      if (status === 1) expect(latest?.id).not.toBe(orderId);
+      else {
+        expect(latest).toMatchObject({
+          id: orderId,
+          billStatus: status,
+          billStatusTxt: statusWords[status],
+          image: firstPicture,
+          modifyTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+        });
+      }
+    }
+  });
+
+  it('counts and lists only the member’s own orders, the five latest moves first', async () => {
+    const fresh = await startService();
+    try {
+      const a = await fresh.signIn();
+      const b = await fresh.signInByCode(otherVerifiedMobile);
+      const ofA = await baseInfo(fresh, a);
+      expect(await baseInfo(fresh, b)).toEqual({
+        billStatus: [0, 0, 0, 0, 0].map((num) => ({ num })),
+        logisticsInfo: [],
+      });
+      const ids: number[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        const [id] = await placeOrder(fresh, b, [[sku(fresh, 'GC-HRB400E', 'Φ12/9米'), 1]]);
+        await advance(fresh, b, id, 2);
+        ids.push(id);
+      }
+      const ofB = await baseInfo(fresh, b);
+      expect(countsOf(ofB)).toEqual([0, 0, 6, 0, 0]);
+      expect(ofB?.logisticsInfo?.map((event) => event.id)).toEqual(ids.slice(1).reverse());
+      expect(await baseInfo(fresh, a)).toEqual(ofA);
     } finally {
       await fresh.close();
     }

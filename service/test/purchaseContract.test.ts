@@ -260,6 +260,22 @@ const rows: Row[] = [
     shape: [{ name: 'number', label: 'string', num: 'number' }],
   },
   {
+    name: 'my/getBaseInfo',
+    send: ({ service, token }) => service.get('/eshop/wx/index/sup/getBaseInfo', token),
+    shape: {
+      billStatus: [{ num: 'number' }],
+      logisticsInfo: [
+        {
+          id: 'number',
+          modifyTime: 'string',
+          image: '?string',
+          billStatusTxt: 'string',
+          billStatus: 'number',
+        },
+      ],
+    },
+  },
+  {
     name: 'my/orderList, all',
     send: ({ service, token }) =>
       service.get('/eshop/wx/order/list?status=&pageNum=1&pageSize=10', token),

@@ -213,8 +213,9 @@ describe('member B and what member A owns', () => {
         service.get('/eshop/wx/contacts/getAddress', token),
         service.get('/eshop/wx/bid/projectList', token),
         service.get('/eshop/wx/order/billStatus', token),
+        service.get('/eshop/wx/index/sup/getBaseInfo', token),
       ]);
-      expect(replies.map((reply) => reply.code)).toEqual([401, 401, 401, 401, 401]);
+      expect(replies.map((reply) => reply.code)).toEqual([401, 401, 401, 401, 401, 401]);
     }
   });
 });

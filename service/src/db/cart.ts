@@ -1,4 +1,4 @@
-import { queriesFor } from './prepared';
+import { allRows, queriesFor } from './prepared';
 import { publicStoreId } from './stores';
 
 export interface CartLineRow {
@@ -31,22 +31,24 @@ export const maxLineMilli = 999_999_000;
 const onSale = 'k.on_sale = 1 AND p.on_sale = 1';
 
 export const cartQueries = queriesFor((db) => {
-  const lines = db.prepare<[number], CartLineRow>(
-    `SELECT c.id, c.sku_id, c.qty_milli, k.price_cents, (${onSale}) AS on_sale,
-       p.id AS spu_id, p.prod_name, b.name AS brand_name, p.unit_name,
-       (SELECT img_url FROM spu_images i WHERE i.spu_id = p.id ORDER BY i.sort LIMIT 1) AS image,
-       st.id AS seller_id, ${publicStoreId} AS store_id, st.store_name, st.has_self,
-       (SELECT group_concat(av.value, '/' ORDER BY sa.sort)
-          FROM sku_values v JOIN attribute_values av ON av.id = v.value_id
-          JOIN spu_attrs sa ON sa.spu_id = p.id AND sa.attr_id = v.attr_id
-          WHERE v.sku_id = k.id) AS attr_val
-     FROM cart_lines c
-     JOIN skus k ON k.id = c.sku_id
-     JOIN spus p ON p.id = k.spu_id
-     JOIN stores st ON st.id = p.store_id
-     JOIN brands b ON b.id = p.brand_id
-     WHERE c.member_id = ?
-     ORDER BY st.has_self DESC, st.id, p.id, c.added_at, c.id`,
+  const lines = allRows(
+    db.prepare<[number], CartLineRow>(
+      `SELECT c.id, c.sku_id, c.qty_milli, k.price_cents, (${onSale}) AS on_sale,
+         p.id AS spu_id, p.prod_name, b.name AS brand_name, p.unit_name,
+         (SELECT img_url FROM spu_images i WHERE i.spu_id = p.id ORDER BY i.sort LIMIT 1) AS image,
+         st.id AS seller_id, ${publicStoreId} AS store_id, st.store_name, st.has_self,
+         (SELECT group_concat(av.value, '/' ORDER BY sa.sort)
+            FROM sku_values v JOIN attribute_values av ON av.id = v.value_id
+            JOIN spu_attrs sa ON sa.spu_id = p.id AND sa.attr_id = v.attr_id
+            WHERE v.sku_id = k.id) AS attr_val
+       FROM cart_lines c
+       JOIN skus k ON k.id = c.sku_id
+       JOIN spus p ON p.id = k.spu_id
+       JOIN stores st ON st.id = p.store_id
+       JOIN brands b ON b.id = p.brand_id
+       WHERE c.member_id = ?
+       ORDER BY st.has_self DESC, st.id, p.id, c.added_at, c.id`,
+    ),
   );
   // The badge counts the lines that can still be bought.
   const count = db.prepare<[number], { n: number }>(
@@ -79,7 +81,7 @@ export const cartQueries = queriesFor((db) => {
   );
 
   return {
-    lines: (memberId: number) => lines.all(memberId),
+    lines: (memberId: number) => lines(memberId),
     count: (memberId: number) => count.get(memberId)?.n ?? 0,
     /** The line's new quantity in thousandths, or undefined when it would pass the limit. */
     add: (memberId: number, skuId: number, milli: number, now = Date.now()) =>

@@ -1,4 +1,4 @@
-import { queriesFor } from './prepared';
+import { allRows, pageLimit, queriesFor } from './prepared';
 import { publicStoreId } from './stores';
 
 export interface CategoryRow {
@@ -17,6 +17,11 @@ export interface SummaryRow {
   has_self: number;
   brand_name: string;
   read_count: number;
+}
+
+/** A row of a search page, with the number of products the whole search finds. */
+interface SearchRow extends SummaryRow {
+  total: number;
 }
 
 export type SortKey = '' | 'sales_count' | 'sale_price';
@@ -82,29 +87,47 @@ const subtree = `subtree(id) AS (
   UNION ALL SELECT c.id FROM categories c JOIN subtree s ON c.parent_id = s.id
 )`;
 
-// One row per product: its first item (in display order) that passes every filter.
-const matching = `WITH RECURSIVE ${subtree},
-matching AS (
-  SELECT k.id AS sku_id, ROW_NUMBER() OVER (PARTITION BY k.spu_id ORDER BY k.sort, k.id) AS rank
-  FROM skus k
-  JOIN spus p ON p.id = k.spu_id
+/** Whether the product's name, brand or category holds the keyword word `t.value`. */
+const productHolds = `(p.prod_name LIKE t.value ESCAPE '\\' OR b.name LIKE t.value ESCAPE '\\'
+  OR c.name LIKE t.value ESCAPE '\\')`;
+
+// One row per product that passes the product filters, with its first item (in display order)
+// that passes the item filters, or null. Every word of the keyword is in the product's name, brand
+// or category, or among the values of that item. Walking a product's items in display order stops
+// at the first that passes, instead of ranking them all.
+const firsts = `WITH RECURSIVE ${subtree},
+term_values AS MATERIALIZED (
+  SELECT t.key AS term, av.id AS value_id FROM json_each(@terms) t
+  JOIN attribute_values av ON av.value LIKE t.value ESCAPE '\\'
+),
+firsts AS (
+  SELECT p.id AS spu_id, (
+    SELECT k.id FROM skus k
+    WHERE k.spu_id = p.id AND k.on_sale = 1
+      AND NOT EXISTS (
+        SELECT 1 FROM json_each(@terms) t
+        WHERE NOT ${productHolds}
+          AND NOT EXISTS (SELECT 1 FROM term_values tv JOIN sku_values v ON v.value_id = tv.value_id
+                          WHERE tv.term = t.key AND v.sku_id = k.id))
+      AND NOT EXISTS (
+        SELECT 1 FROM json_each(@attributeFilters) g
+        WHERE NOT EXISTS (
+          SELECT 1 FROM sku_values v
+          WHERE v.sku_id = k.id AND v.attr_id = (g.value ->> '$.attr')
+            AND v.value_id IN (SELECT value FROM json_each(g.value -> '$.ids'))))
+    ORDER BY k.sort, k.id LIMIT 1) AS sku_id
+  FROM spus p
   JOIN brands b ON b.id = p.brand_id
   JOIN categories c ON c.id = p.category_id
-  WHERE k.on_sale = 1 AND p.on_sale = 1
+  WHERE p.on_sale = 1
     AND (@categoryId IS NULL OR p.category_id IN (SELECT id FROM subtree))
     AND (@brandIds IS NULL OR p.brand_id IN (SELECT value FROM json_each(@brandIds)))
+    -- Passes over a product at once when none of its items holds a word its own fields lack.
     AND NOT EXISTS (
       SELECT 1 FROM json_each(@terms) t
-      WHERE NOT (p.prod_name LIKE t.value ESCAPE '\\' OR b.name LIKE t.value ESCAPE '\\'
-        OR c.name LIKE t.value ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM sku_values v JOIN attribute_values av ON av.id = v.value_id
-                   WHERE v.sku_id = k.id AND av.value LIKE t.value ESCAPE '\\')))
-    AND NOT EXISTS (
-      SELECT 1 FROM json_each(@attributeFilters) g
-      WHERE NOT EXISTS (
-        SELECT 1 FROM sku_values v
-        WHERE v.sku_id = k.id AND v.attr_id = (g.value ->> '$.attr')
-          AND v.value_id IN (SELECT value FROM json_each(g.value -> '$.ids'))))
+      WHERE NOT ${productHolds}
+        AND NOT EXISTS (SELECT 1 FROM term_values tv JOIN sku_values v ON v.value_id = tv.value_id
+                        JOIN skus k ON k.id = v.sku_id WHERE tv.term = t.key AND k.spu_id = p.id))
 )`;
 
 // Prices on request sort last whichever way prices are sorted.
@@ -127,15 +150,18 @@ export const catalogQueries = queriesFor((db) => {
   const pages = Object.fromEntries(
     Object.entries(orderings).map(([key, order]) => [
       key,
-      db.prepare<[Record<string, unknown>], SummaryRow>(
-        `${matching}
-         SELECT ${summaryColumns} FROM matching m JOIN skus k ON k.id = m.sku_id ${productJoins}
-         WHERE m.rank = 1 ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+      allRows(
+        db.prepare<[Record<string, unknown>], SearchRow>(
+          `${firsts}
+           SELECT ${summaryColumns}, COUNT(*) OVER () AS total
+           FROM firsts m JOIN skus k ON k.id = m.sku_id ${productJoins}
+           ORDER BY ${order} ${pageLimit}`,
+        ),
       ),
     ]),
   );
-  const total = db.prepare<[Record<string, unknown>], { n: number }>(
-    `${matching} SELECT COUNT(*) AS n FROM matching WHERE rank = 1`,
+  const count = db.prepare<[Record<string, unknown>], { n: number }>(
+    `${firsts} SELECT COUNT(sku_id) AS n FROM firsts`,
   );
 
   const conditionCategory = `WITH RECURSIVE ${subtree},
@@ -189,10 +215,10 @@ export const catalogQueries = queriesFor((db) => {
         attributeFilters: JSON.stringify(search.attributeFilters),
       };
       const order = search.sortKey ? `${search.sortKey}:${search.sortMode}` : '';
-      return {
-        list: pages[order].all({ ...params, limit: search.limit, offset: search.offset }),
-        total: total.get(params)?.n ?? 0,
-      };
+      const list = pages[order]({ ...params, limit: search.limit, offset: search.offset });
+      // A page past the end carries no count: only then is it counted apart.
+      const total = list[0]?.total ?? (search.offset > 0 ? (count.get(params)?.n ?? 0) : 0);
+      return { list, total };
     },
     conditions: (categoryId: number) => ({
       brands: conditionBrands.all({ categoryId }),

@@ -1,4 +1,4 @@
-import { queriesFor } from './prepared';
+import { queriesFor, rowLimit } from './prepared';
 
 export interface MemberRow {
   id: number;
@@ -54,8 +54,8 @@ export const memberQueries = queriesFor((db) => {
   const setAvatar = db.prepare<[string, number, number]>(
     'UPDATE members SET head_image = ?, image_id = ? WHERE id = ?',
   );
-  const newest = db.prepare<[number], MemberRow>(
-    `${withCompany} ORDER BY m.created_at DESC, m.id DESC LIMIT ?`,
+  const newest = db.prepare<[{ limit: number }], MemberRow>(
+    `${withCompany} ORDER BY m.created_at DESC, m.id DESC ${rowLimit}`,
   );
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members');
 
@@ -68,7 +68,7 @@ export const memberQueries = queriesFor((db) => {
     setMobile: (id: number, mobile: string) => setMobile.run(mobile, id),
     setProfile: (change: ProfileChange) => setProfile.run(change),
     setAvatar: (id: number, url: string, fileId: number) => setAvatar.run(url, fileId, id),
-    newest: (limit: number) => newest.all(limit),
+    newest: (limit: number) => newest.all({ limit }),
     count: () => count.get()?.n ?? 0,
   };
 });

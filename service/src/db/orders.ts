@@ -2,7 +2,7 @@ import { dayCode } from '../dateTexts';
 import { OrderStatus, rolledBackTab } from '../orderStatus';
 import type { Region } from './addresses';
 import type { Db } from './open';
-import { queriesFor } from './prepared';
+import { allRows, pageLimit, queriesFor, rowLimit } from './prepared';
 
 export interface OrderableSkuRow {
   sku_id: number;
@@ -54,10 +54,20 @@ export interface OrderSummaryRow {
   id: number;
   bill_code: string;
   store_name: string;
+  /** Whether the store is the platform's own. */
+  has_self: number;
   bill_status: number;
   has_urge_bill: number;
   has_payment: number;
   total_cents: number;
+}
+
+/** An order's latest move on its way to the buyer, as the my page shows it. */
+export interface LogisticsRow {
+  id: number;
+  bill_status: number;
+  updated_at: number;
+  image: string | null;
 }
 
 export interface OrderRow extends OrderSummaryRow {
@@ -99,7 +109,6 @@ export interface OrderLineRow {
   attr_value: string;
   price_cents: number;
   qty_milli: number;
-  has_self: number;
 }
 
 export interface OrderLineDraft {
@@ -146,9 +155,9 @@ export interface SellerViewRow extends OrderRow {
 /** The list filter: a status, the rolled-back tab, or every order. */
 export type OrderFilter = number | null;
 
-const orderColumns = `o.*, st.store_name, c.org_name AS seller_org_name`;
+const orderColumns = `o.*, st.store_name, st.has_self, c.org_name AS seller_org_name`;
 // The list reads few fields of many orders: fetching only those keeps it fast.
-const summaryColumns = `o.id, o.bill_code, st.store_name, o.bill_status, o.has_urge_bill, o.has_payment, o.total_cents`;
+const summaryColumns = `o.id, o.bill_code, st.store_name, st.has_self, o.bill_status, o.has_urge_bill, o.has_payment, o.total_cents`;
 const orderJoins = `JOIN stores st ON st.id = o.store_id JOIN companies c ON c.id = st.company_id`;
 const hasRolledBackNote = `EXISTS (SELECT 1 FROM delivery_notes n WHERE n.order_id = o.id AND n.status = 5)`;
 
@@ -228,13 +237,15 @@ export const orderQueries = queriesFor((db: Db) => {
     `SELECT ${orderColumns} FROM orders o ${orderJoins} WHERE o.id = ?`,
   );
   const pageOf = (where: string) =>
-    db.prepare<
-      [{ memberId: number; status: number | null; limit: number; offset: number }],
-      OrderSummaryRow
-    >(
-      `SELECT ${summaryColumns} FROM orders o JOIN stores st ON st.id = o.store_id
-       WHERE o.member_id = @memberId AND ${where}
-       ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+    allRows(
+      db.prepare<
+        [{ memberId: number; status: number | null; limit: number; offset: number }],
+        OrderSummaryRow
+      >(
+        `SELECT ${summaryColumns} FROM orders o JOIN stores st ON st.id = o.store_id
+         WHERE o.member_id = @memberId AND ${where}
+         ORDER BY o.created_at DESC, o.id DESC ${pageLimit}`,
+      ),
     );
   const countOf = (where: string) =>
     db.prepare<[{ memberId: number; status: number | null }], { n: number }>(
@@ -263,7 +274,7 @@ export const orderQueries = queriesFor((db: Db) => {
        (SELECT COUNT(*) FROM order_lines l WHERE l.order_id = o.id) AS line_count,
        (SELECT COUNT(*) FROM delivery_notes n WHERE n.order_id = o.id) AS note_count
      FROM orders o ${orderJoins} JOIN members m ON m.id = o.member_id
-     WHERE @status IS NULL OR o.bill_status = @status ORDER BY o.created_at DESC, o.id DESC LIMIT @limit`,
+     WHERE @status IS NULL OR o.bill_status = @status ORDER BY o.created_at DESC, o.id DESC ${rowLimit}`,
   );
   const statusCounts = db.prepare<[number], { bill_status: number; n: number }>(
     'SELECT bill_status, COUNT(*) AS n FROM orders WHERE member_id = ? GROUP BY bill_status',
@@ -272,11 +283,22 @@ export const orderQueries = queriesFor((db: Db) => {
     `SELECT COUNT(*) AS n FROM orders o WHERE o.member_id = ? AND ${hasRolledBackNote}`,
   );
 
-  const lines = db.prepare<[string], OrderLineRow>(
-    `SELECT l.id, l.order_id, l.sku_id, l.spu_id, l.prod_name, l.brand_name, l.unit_name, l.image, l.attr_value,
-       l.price_cents, l.qty_milli, st.has_self
-     FROM order_lines l JOIN orders o ON o.id = l.order_id JOIN stores st ON st.id = o.store_id
-     WHERE l.order_id IN (SELECT value FROM json_each(?)) ORDER BY l.order_id, l.sort`,
+  const latestMoves = db.prepare<[{ memberId: number; limit: number }], LogisticsRow>(
+    `SELECT o.id, o.bill_status, o.updated_at,
+       (SELECT l.image FROM order_lines l WHERE l.order_id = o.id ORDER BY l.sort LIMIT 1) AS image
+     FROM orders o
+     WHERE o.member_id = @memberId
+       AND o.bill_status IN (${OrderStatus.confirmed}, ${OrderStatus.shipped}, ${OrderStatus.completed})
+     ORDER BY o.updated_at DESC, o.id DESC ${rowLimit}`,
+  );
+
+  const lines = allRows(
+    db.prepare<[string], OrderLineRow>(
+      `SELECT l.id, l.order_id, l.sku_id, l.spu_id, l.prod_name, l.brand_name, l.unit_name, l.image,
+         l.attr_value, l.price_cents, l.qty_milli
+       FROM order_lines l
+       WHERE l.order_id IN (SELECT value FROM json_each(?)) ORDER BY l.order_id, l.sort`,
+    ),
   );
 
   const move = db.prepare<[{ id: number; to: number; from: string; now: number }]>(
@@ -363,7 +385,7 @@ export const orderQueries = queriesFor((db: Db) => {
     /** Every member's orders, newest first, as the sellers see them. */
     forSeller: (status: number | null, limit: number) => forSeller.all({ status, limit }),
     page: (memberId: number, filter: OrderFilter, limit: number, offset: number) =>
-      pages[filterKey(filter)].all({ memberId, status: filter, limit, offset }),
+      pages[filterKey(filter)]({ memberId, status: filter, limit, offset }),
     count: (memberId: number, filter: OrderFilter) =>
       counts[filterKey(filter)].get({ memberId, status: filter })?.n ?? 0,
     /** Orders per status, and under the rolled-back tab, of one member. */
@@ -372,7 +394,9 @@ export const orderQueries = queriesFor((db: Db) => {
       byStatus.set(rolledBackTab, rolledBackCount.get(memberId)?.n ?? 0);
       return byStatus;
     },
-    lines: (orderIds: number[]) => lines.all(JSON.stringify(orderIds)),
+    /** The member's orders confirmed, shipped or completed, the latest changed first. */
+    latestMoves: (memberId: number, limit: number) => latestMoves.all({ memberId, limit }),
+    lines: (orderIds: number[]) => lines(JSON.stringify(orderIds)),
     /** Moves the order only from one of the given statuses; false when it was in none. */
     moveStatus,
     cancel: (id: number, reason: number, from: readonly number[]) =>

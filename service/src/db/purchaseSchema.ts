@@ -113,6 +113,8 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_by_member ON orders(member_id, bill_status, created_at);
 CREATE INDEX IF NOT EXISTS orders_newest ON orders(member_id, created_at, id);
+-- The latest moves of a member's orders, newest change first.
+CREATE INDEX IF NOT EXISTS orders_by_change ON orders(member_id, updated_at);
 
 CREATE TABLE IF NOT EXISTS order_lines (
   id           INTEGER PRIMARY KEY,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type {
   CancelReason,
+  MemberBaseInfo,
   MessageData,
   OrderDetail,
   OrderPage,
@@ -22,7 +23,7 @@ import { orderQueries, type OrderRow } from '../db/orders';
 import { projectQueries } from '../db/projects';
 import { isDateTimeText } from '../dateTexts';
 import { toMilli, yuan } from '../money';
-import { orderDetail, orderRecord } from '../orderRecords';
+import { logisticsEvent, orderDetail, orderRecord } from '../orderRecords';
 import { cancellable, orderTabs, OrderStatus, TargetStatus } from '../orderStatus';
 import { orderLink, qrPicture } from '../qrCodes';
 import { cancelReasons } from '../reasons';
@@ -49,6 +50,9 @@ const optionalText = (maxLength: number, description: string) =>
 
 const requiredText = (maxLength: number, description: string) =>
   ({ type: 'string', minLength: 1, maxLength, description }) as const;
+
+/** How many logistics events the my page's carousel turns through. */
+const latestMovesShown = 5;
 
 /** The order's id as the screens send it: a number or its text. */
 const orderIdSchema = { ...idSchema, description: '订单id不正确' } as const;
@@ -295,6 +299,17 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.get('/wx/order/billStatus', { preHandler: requireMember }, async (request) => {
     const counts = orders.tabCounts(request.memberId);
     return ok<OrderTab[]>(orderTabs.map((tab) => ({ ...tab, num: counts.get(tab.name) ?? 0 })));
+  });
+
+  // The my page: element i of billStatus counts the orders in status i.
+  app.get('/wx/index/sup/getBaseInfo', { preHandler: requireMember }, async (request) => {
+    const counts = orders.tabCounts(request.memberId);
+    return ok<MemberBaseInfo>({
+      billStatus: Array.from({ length: OrderStatus.completed + 1 }, (_, status) => ({
+        num: counts.get(status) ?? 0,
+      })),
+      logisticsInfo: orders.latestMoves(request.memberId, latestMovesShown).map(logisticsEvent),
+    });
   });
 
   app.get<{ Querystring: { status?: string; pageNum?: number; pageSize?: number } }>(
