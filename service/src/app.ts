@@ -93,7 +93,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
           serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
         }
       : false,
-    // Two log lines for every request cost more than answering a small one; failures are logged.
+    // Two log lines for every request took a quarter of a small request's time; failures are
+    // still logged.
     logController: new LogController({ disableRequestLogging: true }),
     // The schema's `description` becomes the refusal's message.
     ajv: { customOptions: { verbose: true } },

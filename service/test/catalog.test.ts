@@ -117,6 +117,18 @@ describe('product search', () => {
     expect((await search({ pageNum: 99 })).data?.page.list).toEqual([]);
   });
 
+  it.each(['', '水泥'])(
+    'counts what keyword "%s" finds on a page past the end too',
+    async (keyword) => {
+      const first = (await search({ keyword })).data?.page;
+      expect((await search({ keyword, pageNum: 99 })).data?.page).toMatchObject({
+        list: [],
+        total: first?.total,
+      });
+      expect(first?.total).toBeGreaterThan(0);
+    },
+  );
+
   it.each([
     ['sale_price', 'asc'],
     ['sale_price', 'desc'],

@@ -93,8 +93,8 @@ const productHolds = `(p.prod_name LIKE t.value ESCAPE '\\' OR b.name LIKE t.val
 
 // One row per product that passes the product filters, with its first item (in display order)
 // that passes the item filters, or null. Every word of the keyword is in the product's name, brand
-// or category, or among the values of that item. Walking a product's items in display order stops
-// at the first that passes, instead of ranking them all.
+// or category, or among the values of that item. The walk through a product's items stops at the
+// first that passes, instead of ranking them all.
 const firsts = `WITH RECURSIVE ${subtree},
 term_values AS MATERIALIZED (
   SELECT t.key AS term, av.id AS value_id FROM json_each(@terms) t
