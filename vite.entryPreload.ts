@@ -46,7 +46,9 @@ export function preloadEntryScreen(modules: string[]): Plugin {
           ...[...files].map((file) =>
             link({ rel: 'modulepreload', crossorigin: '', href: `/${file}` }),
           ),
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `/${file}` })),
+          ...[...styles].map((file) =>
+            link({ rel: 'preload', as: 'style', crossorigin: '', href: `/${file}` }),
+          ),
         ];
       },
     },
