@@ -1,13 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { anyReply } from '../../platform/memory/anyReply';
 import { createTestApp, type TestAppOptions } from '../../platform/memory/testApp';
-import {
-  ok,
-  refused,
-  reply,
-  transportFailure,
-  type Reply,
-} from '../../platform/memory/scriptedService';
+import { ok, refused, type Reply } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type { StoredMember } from '../../session/keys';
 import type custom from './index.logic';
@@ -204,21 +199,14 @@ describe('my page', () => {
   });
 
   it('survives any reply shape', async () => {
-    const anyReply = fc.oneof(
-      fc.anything().map((body) => reply(body)),
-      fc
-        .record({ code: fc.constantFrom(200, 500), success: fc.anything(), data: fc.anything() })
-        .map((body) => reply(body)),
-      fc
-        .record({
-          billStatus: fc.array(fc.oneof(fc.anything(), fc.record({ num: fc.anything() }))),
-          logisticsInfo: fc.anything(),
-        })
-        .map((data) => ok(data)),
-      fc.constantFrom(transportFailure(), reply('<html>502</html>', 502)),
+    const replies = anyReply(
+      fc.record({
+        billStatus: fc.array(fc.oneof(fc.anything(), fc.record({ num: fc.anything() }))),
+        logisticsInfo: fc.anything(),
+      }),
     );
     await fc.assert(
-      fc.asyncProperty(anyReply, anyReply, async (info, count) => {
+      fc.asyncProperty(replies, replies, async (info, count) => {
         const { t, page } = await openMyPage({ token: 't', userInfo: member() }, { info, count });
         expect(t.platform.logLines.filter((line) => / at pages\//.test(line))).toEqual([]);
         expect(Array.isArray(page.state.myNewOrderList)).toBe(true);

@@ -1,14 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { anyReply } from '../../platform/memory/anyReply';
 import { createTestApp, type TestApp } from '../../platform/memory/testApp';
-import {
-  hang,
-  ok,
-  refused,
-  reply,
-  transportFailure,
-  type Reply,
-} from '../../platform/memory/scriptedService';
+import { hang, ok, refused, type Reply } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type home from './index.logic';
 
@@ -160,20 +154,9 @@ describe('home screen', () => {
   });
 
   it('survives any reply shape without throwing or logging a handler failure', async () => {
-    const anyReply = fc.oneof(
-      fc.anything().map((body) => reply(body)),
-      fc
-        .record({
-          code: fc.constantFrom(200, 500, '200'),
-          success: fc.anything(),
-          msg: fc.anything(),
-          data: fc.anything(),
-        })
-        .map((body) => reply(body)),
-      fc.constantFrom(transportFailure(), reply('<html>502</html>', 502), reply(null)),
-    );
+    const replies = anyReply();
     await fc.assert(
-      fc.asyncProperty(anyReply, anyReply, anyReply, anyReply, async (a, b, c, d) => {
+      fc.asyncProperty(replies, replies, replies, replies, async (a, b, c, d) => {
         const { t, page } = await openHome(
           { stored: { token: 't' } },
           { statistics: a, members: b, products: c, count: d },

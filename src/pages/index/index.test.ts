@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Category } from '../../api/records';
+import { anyReply } from '../../platform/memory/anyReply';
 import { createTestApp, type TestApp } from '../../platform/memory/testApp';
-import { ok, reply, transportFailure, type Reply } from '../../platform/memory/scriptedService';
+import { ok, transportFailure, type Reply } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type mall from './index.logic';
 
@@ -144,13 +145,9 @@ describe('category mall', () => {
   });
 
   it('survives any tree reply without throwing', async () => {
-    const anyReply = fc.oneof(
-      fc.anything().map((body) => reply(body)),
-      fc.anything().map((data) => ok(data)),
-      fc.constantFrom(transportFailure(), reply('<html>502</html>', 502)),
-    );
+    const replies = anyReply();
     await fc.assert(
-      fc.asyncProperty(anyReply, async (treeReply) => {
+      fc.asyncProperty(replies, async (treeReply) => {
         const { page } = await openMall({ token: 't' }, treeReply);
         page.changeTab(1, 2);
         expect(typeof page.state.currentTab).toBe('number');

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { anyReply } from '../../platform/memory/anyReply';
 import { createTestApp } from '../../platform/memory/testApp';
 import {
   ok,
@@ -300,25 +301,14 @@ describe('login screen', () => {
   });
 
   it('copes with any reply shape without a handler failure', async () => {
-    const anyReply = fc.oneof(
-      fc.anything().map((body) => reply(body)),
-      fc
-        .record({
-          code: fc.constantFrom(200, 500, '200'),
-          success: fc.anything(),
-          msg: fc.anything(),
-          data: fc.anything(),
-        })
-        .map((body) => reply(body)),
-      fc.constantFrom(transportFailure(), reply('<html>502</html>', 502), reply(null)),
-    );
+    const replies = anyReply();
     await fc.assert(
       fc.asyncProperty(
-        anyReply,
-        anyReply,
-        anyReply,
-        anyReply,
-        anyReply,
+        replies,
+        replies,
+        replies,
+        replies,
+        replies,
         async (send, check, signIn, passSignIn, terms) => {
           const { t, page } = await openLogin();
           t.service

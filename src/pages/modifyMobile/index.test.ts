@@ -1,13 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { anyReply } from '../../platform/memory/anyReply';
 import { createTestApp } from '../../platform/memory/testApp';
-import {
-  ok,
-  refused,
-  reply,
-  transportFailure,
-  type Reply,
-} from '../../platform/memory/scriptedService';
+import { ok, refused, transportFailure, type Reply } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type { StoredMember } from '../../session/keys';
 import modifyMobile, { maskMobile } from './index.logic';
@@ -198,42 +193,30 @@ describe('change mobile', () => {
   });
 
   it('never logs the code or the token, and copes with any reply shape', async () => {
-    const anyReply = fc.oneof(
-      fc.anything().map((body) => reply(body)),
-      fc
-        .record({ code: fc.constantFrom(200, 500), success: fc.anything(), data: fc.anything() })
-        .map((body) => reply(body)),
-      fc.constantFrom(transportFailure(), reply('<html>502</html>', 502), reply(null)),
-    );
+    const replies = anyReply();
     await fc.assert(
-      fc.asyncProperty(
-        anyReply,
-        anyReply,
-        anyReply,
-        anyReply,
-        async (send, exists, check, bind) => {
-          const { t, page } = await openModifyMobile();
-          t.service
-            .on('POST', '/pub/sms/send', send)
-            .on('GET', '/pub/sms/check', ok(null))
-            .on('GET', `/wx/crmMember/mobileIsExist/${NEW}`, exists);
-          page.setCode('111111');
-          page.nextStep();
-          await t.settle();
-          t.service
-            .on('GET', '/pub/sms/check', check)
-            .on('POST', '/wx/crmMember/update/mobile', bind);
-          page.setMobile(NEW);
-          page.getCode();
-          page.setCode('222222');
-          page.submit();
-          await t.settle();
-          const lines = t.platform.logLines;
-          expect(lines.filter((line) => /^(?!Axios)\w*Error\b/.test(line))).toEqual([]);
-          const seen = [...lines, ...t.platform.toastTitles].join('\n');
-          ['111111', '222222', 'tok-1'].forEach((secret) => expect(seen).not.toContain(secret));
-        },
-      ),
+      fc.asyncProperty(replies, replies, replies, replies, async (send, exists, check, bind) => {
+        const { t, page } = await openModifyMobile();
+        t.service
+          .on('POST', '/pub/sms/send', send)
+          .on('GET', '/pub/sms/check', ok(null))
+          .on('GET', `/wx/crmMember/mobileIsExist/${NEW}`, exists);
+        page.setCode('111111');
+        page.nextStep();
+        await t.settle();
+        t.service
+          .on('GET', '/pub/sms/check', check)
+          .on('POST', '/wx/crmMember/update/mobile', bind);
+        page.setMobile(NEW);
+        page.getCode();
+        page.setCode('222222');
+        page.submit();
+        await t.settle();
+        const lines = t.platform.logLines;
+        expect(lines.filter((line) => /^(?!Axios)\w*Error\b/.test(line))).toEqual([]);
+        const seen = [...lines, ...t.platform.toastTitles].join('\n');
+        ['111111', '222222', 'tok-1'].forEach((secret) => expect(seen).not.toContain(secret));
+      }),
       { numRuns: 60 },
     );
   });

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { anyReply } from '../../platform/memory/anyReply';
 import { createTestApp } from '../../platform/memory/testApp';
 import {
   ok,
@@ -204,20 +205,9 @@ describe('personal information', () => {
   );
 
   it('survives any reply shape', async () => {
-    const anyReply = fc.oneof(
-      fc.anything().map((body) => reply(body)),
-      fc
-        .record({
-          code: fc.constantFrom(200, 401),
-          success: fc.anything(),
-          msg: fc.anything(),
-          data: fc.anything(),
-        })
-        .map((body) => reply(body)),
-      fc.constant(transportFailure()),
-    );
+    const replies = anyReply();
     await fc.assert(
-      fc.asyncProperty(anyReply, anyReply, async (save, userInfo) => {
+      fc.asyncProperty(replies, replies, async (save, userInfo) => {
         const { t, page } = await openForm(member(), { save, userInfo });
         page.save();
         await t.settle();

@@ -1,15 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { FilterGroup } from '../../api/records';
+import { anyReply } from '../../platform/memory/anyReply';
 import { createTestApp, type TestApp } from '../../platform/memory/testApp';
-import {
-  hang,
-  ok,
-  reply,
-  transportFailure,
-  type Reply,
-  type SeenRequest,
-} from '../../platform/memory/scriptedService';
+import { hang, ok, type Reply, type SeenRequest } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type productList from './index.logic';
 
@@ -220,16 +214,14 @@ describe('product list', () => {
   });
 
   it('survives any conditions reply and any group shape', async () => {
-    const anyReply = fc.oneof(
-      fc.anything().map((body) => reply(body)),
-      fc.anything().map((list) => ok({ list })),
+    const replies = anyReply(
+      fc.anything().map((list) => ({ list })),
       fc
         .array(fc.record({ label: fc.anything(), classify: fc.anything(), data: fc.anything() }))
-        .map((list) => ok({ list })),
-      fc.constantFrom(transportFailure(), reply('<html>500</html>', 500)),
+        .map((list) => ({ list })),
     );
     await fc.assert(
-      fc.asyncProperty(anyReply, async (answer) => {
+      fc.asyncProperty(replies, async (answer) => {
         const { t, page } = await openList({ conditions: answer });
         page.openFilter();
         page.selectAll(0);

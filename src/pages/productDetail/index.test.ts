@@ -2,14 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ProdAttr, ProductDetail, SkuOption } from '../../api/records';
 import productSpec from '../../components/productSpec/productSpec.logic';
+import { anyReply } from '../../platform/memory/anyReply';
 import { createTestApp, type TestApp } from '../../platform/memory/testApp';
-import {
-  hang,
-  ok,
-  reply,
-  transportFailure,
-  type Reply,
-} from '../../platform/memory/scriptedService';
+import { hang, ok, reply, type Reply } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type { StoreKeys } from '../../session/keys';
 import type productDetail from './index.logic';
@@ -367,21 +362,16 @@ describe('product detail', () => {
   });
 
   it('survives any product reply and any choice', async () => {
-    const anyReply = fc.oneof(
-      fc.anything().map((body) => reply(body)),
-      fc.anything().map((data) => ok(data)),
-      fc
-        .record({
-          sku: fc.anything(),
-          skus: fc.anything(),
-          prodAttrs: fc.array(fc.record({ attrId: fc.anything(), children: fc.anything() })),
-          spu: fc.anything(),
-        })
-        .map((data) => ok(data)),
-      fc.constantFrom(transportFailure(), reply('<html>500</html>', 500)),
+    const replies = anyReply(
+      fc.record({
+        sku: fc.anything(),
+        skus: fc.anything(),
+        prodAttrs: fc.array(fc.record({ attrId: fc.anything(), children: fc.anything() })),
+        spu: fc.anything(),
+      }),
     );
     await fc.assert(
-      fc.asyncProperty(anyReply, fc.string(), async (product, value) => {
+      fc.asyncProperty(replies, fc.string(), async (product, value) => {
         const { page } = await openDetail({ token: 'tk' }, { product });
         page.selectSpec({ groupIndex: 0, value, attrId: 1 });
         expect(typeof page.priceLabel.value).toBe('string');

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ProductListItem } from '../../api/records';
+import { anyReply } from '../../platform/memory/anyReply';
 import { createTestApp, type TestApp } from '../../platform/memory/testApp';
 import {
   ok,
-  reply,
   transportFailure,
   type Reply,
   type SeenRequest,
@@ -227,14 +227,9 @@ describe('search screen', () => {
   });
 
   it('survives any reply shape', async () => {
-    const anyReply = fc.oneof(
-      fc.anything().map((body) => reply(body)),
-      fc.anything().map((data) => ok(data)),
-      fc.anything().map((page) => ok({ page })),
-      fc.constantFrom(transportFailure(), reply('<html>502</html>', 502)),
-    );
+    const replies = anyReply(fc.anything().map((page) => ({ page })));
     await fc.assert(
-      fc.asyncProperty(anyReply, anyReply, async (first, next) => {
+      fc.asyncProperty(replies, replies, async (first, next) => {
         const { t, page } = await openSearch({}, () => first);
         page.state.lastPage = 5;
         await searchFor(t, page, '砂');

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { CartGroup, CartItem, CartProduct, LostGroup } from '../../api/records';
+import { anyReply } from '../../platform/memory/anyReply';
 import { createTestApp, type TestAppOptions } from '../../platform/memory/testApp';
 import {
   hang,
@@ -198,22 +199,22 @@ describe('cart: loading and the badge', () => {
   });
 
   it('survives any reply shape', async () => {
-    const anyReply = fc.oneof(
-      fc.anything().map((body) => reply(body)),
-      fc.anything().map((data) => ok(data)),
-      fc.record({ notLoseArr: fc.anything(), loseArr: fc.anything() }).map((data) => ok(data)),
-      fc
-        .array(
-          fc.record({
-            storeId: fc.anything(),
-            prods: fc.array(fc.record({ skuArray: fc.anything(), unitName: fc.anything() })),
-          }),
-        )
-        .map((groups) => ok({ notLoseArr: groups, loseArr: [] })),
-      fc.constantFrom(transportFailure(), reply('<html>502</html>', 502), hang()),
+    const replies = fc.oneof(
+      anyReply(
+        fc.record({ notLoseArr: fc.anything(), loseArr: fc.anything() }),
+        fc
+          .array(
+            fc.record({
+              storeId: fc.anything(),
+              prods: fc.array(fc.record({ skuArray: fc.anything(), unitName: fc.anything() })),
+            }),
+          )
+          .map((groups) => ({ notLoseArr: groups, loseArr: [] })),
+      ),
+      fc.constant(hang()),
     );
     await fc.assert(
-      fc.asyncProperty(anyReply, anyReply, async (cartReply, countReply) => {
+      fc.asyncProperty(replies, replies, async (cartReply, countReply) => {
         const { t, page } = await openCart(
           { token: 'tk' },
           { detail: cartReply, count: countReply },

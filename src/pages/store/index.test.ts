@@ -1,12 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  ok,
-  refused,
-  reply,
-  transportFailure,
-  type Reply,
-} from '../../platform/memory/scriptedService';
+import { anyReply } from '../../platform/memory/anyReply';
+import { ok, refused, transportFailure, type Reply } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type store from './index.logic';
 import { STORE_PATH, openStoreScreen, storeDetail } from './storeDetail.fixture';
@@ -84,13 +79,9 @@ describe('store screen', () => {
   });
 
   it('survives any reply shape', async () => {
-    const anyReply = fc.oneof(
-      fc.anything().map((body) => reply(body)),
-      fc.anything().map((data) => ok(data)),
-      fc.record({ store: fc.anything(), storeContacts: fc.anything() }).map((data) => ok(data)),
-    );
+    const replies = anyReply(fc.record({ store: fc.anything(), storeContacts: fc.anything() }));
     await fc.assert(
-      fc.asyncProperty(anyReply, async (answer) => {
+      fc.asyncProperty(replies, async (answer) => {
         const { page } = await open(answer);
         expect(typeof page.header.value.openedText).toBe('string');
         expect(typeof page.servicePhone.value).toBe('string');
