@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { succeeded, type Envelope } from './envelope';
-import { createTestApp } from '../platform/memory/testApp';
+import { createTestApp } from '../testing/testApp';
 import { ok, refused, reply, transportFailure } from '../platform/memory/scriptedService';
 
 const outcome = async (promise: Promise<Envelope>) => {

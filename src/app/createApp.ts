@@ -82,14 +82,15 @@ export function createApp(platform: Platform, options: AppOptions) {
     afterRender,
     prepare: (spec) => options.prepareView?.(spec.route),
     report: (value, source) => logger.write(value, source, callerLine(value)),
-    makeCtx: (page, timers): Ctx => ({
+    events,
+    makeCtx: (page, owned): Ctx => ({
       api,
       store,
-      events,
+      events: owned.events,
       nav: stack,
       ui: platform.feedback,
       device,
-      timers,
+      timers: owned.timers,
       log: (value) => logger.write(value, page.route, callerLine(value)),
       settings,
       globals,

@@ -101,8 +101,8 @@ export type EventHandler = (value: unknown) => void;
 
 export interface EventBus {
   on(name: string, handler: EventHandler): void;
-  /** Removes every listener of the name. */
-  off(name: string): void;
+  /** Removes this one listener; other listeners of the name stay. */
+  off(name: string, handler: EventHandler): void;
   emit(name: string, value: unknown): void;
 }
 

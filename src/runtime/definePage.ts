@@ -8,7 +8,6 @@ import type {
   CacheControl,
   CanvasFactory,
   Clipboard,
-  EventBus,
   ExternalOpener,
   Feedback,
   HostLogin,
@@ -20,6 +19,7 @@ import type {
   SystemInfoPort,
 } from '../platform/ports';
 import type { SessionStore } from '../session/store';
+import type { ScreenEvents } from './ownedEvents';
 import type { Timers } from './timers';
 
 export type Query = Record<string, string>;
@@ -63,7 +63,8 @@ export interface TabBarControl {
 export interface Ctx {
   api: Api;
   store: SessionStore;
-  events: EventBus;
+  /** App-wide events; a screen's listeners are removed when it is destroyed. */
+  events: ScreenEvents;
   nav: Navigation;
   ui: Feedback;
   device: Device;

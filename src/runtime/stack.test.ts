@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity';
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../platform/memory/testApp';
+import { createTestApp } from '../testing/testApp';
 import { definePage, type Ctx } from './definePage';
 import type { ScreenSpec } from './stack';
 
@@ -185,6 +185,25 @@ describe('page stack', () => {
     t.platform.clock.advance(5000);
     expect(ticks).toBe(3);
     expect(t.platform.clock.pendingTimers).toBe(0);
+  });
+
+  it('removes a screen’s listeners with it and leaves another screen’s listening', async () => {
+    const { t, contexts } = await started();
+    t.app.stack.push('pages/a/index');
+    t.app.stack.push('pages/b/index');
+    await t.settle();
+    const heard: string[] = [];
+    const ctxA = contexts.get('pages/a/index') as Ctx;
+    const ctxB = contexts.get('pages/b/index') as Ctx;
+    ctxA.events.on('refushMyOrderList', (value) => void heard.push(`a ${value}`));
+    const removeSecond = ctxA.events.on('refushMyOrderList', (value) => heard.push(`a2 ${value}`));
+    ctxB.events.on('refushMyOrderList', (value) => void heard.push(`b ${value}`));
+    removeSecond();
+    ctxB.events.emit('refushMyOrderList', 3);
+    t.app.stack.back();
+    await t.settle();
+    ctxA.events.emit('refushMyOrderList', 4);
+    expect(heard).toEqual(['a 3', 'b 3', 'a 4']);
   });
 
   it('sets the title at run time and keeps the cart badge as text', async () => {

@@ -7,8 +7,9 @@ import type {
   Query,
   QueryInput,
 } from './definePage';
+import { OwnedEvents } from './ownedEvents';
 import { OwnedTimers } from './timers';
-import type { Clock } from '../platform/ports';
+import type { Clock, EventBus } from '../platform/ports';
 
 export interface ScreenSpec {
   route: string;
@@ -38,10 +39,17 @@ export type NavRecord =
   | { kind: 'switchTab'; route: string }
   | { kind: 'relaunch'; route: string; query: Query };
 
+/** What a screen starts that must stop with it. */
+export interface OwnedResources {
+  timers: OwnedTimers;
+  events: OwnedEvents;
+}
+
 export interface StackHost {
   clock: Clock;
+  events: EventBus;
   /** Builds the services a screen gets; `page` is filled in before the factory runs. */
-  makeCtx(page: LivePage, timers: OwnedTimers): Ctx;
+  makeCtx(page: LivePage, owned: OwnedResources): Ctx;
   /** Runs a callback after the view has drawn the current state. */
   afterRender(callback: () => void): void;
   /** Told when a screen is about to be created, so its view can load alongside its logic. */
@@ -76,7 +84,7 @@ export class PageStack implements Navigation {
   readonly journal: NavRecord[] = [];
 
   private readonly screens = new Map<string, ScreenSpec>();
-  private readonly timers = new Map<number, OwnedTimers>();
+  private readonly owned = new Map<number, OwnedResources>();
   private chain: Promise<void> = Promise.resolve();
   private pending = 0;
   private nextId = 1;
@@ -164,9 +172,13 @@ export class PageStack implements Navigation {
       title: spec.title,
     } as LivePage;
     const live = reactive(page) as LivePage;
-    const timers = new OwnedTimers(this.host.clock, (callback) => this.guard(callback, spec.route));
-    this.timers.set(live.id, timers);
-    const ctx = this.host.makeCtx(live, timers);
+    const guard = (callback: () => void) => this.guard(callback, spec.route);
+    const owned: OwnedResources = {
+      timers: new OwnedTimers(this.host.clock, guard),
+      events: new OwnedEvents(this.host.events, guard),
+    };
+    this.owned.set(live.id, owned);
+    const ctx = this.host.makeCtx(live, owned);
     live.ctx = markRaw(ctx);
     live.instance = markRaw(this.guardInstance(definition.create(ctx), spec.route));
     return live;
@@ -186,8 +198,10 @@ export class PageStack implements Navigation {
 
   private destroy(page: LivePage): void {
     page.instance.onUnload?.();
-    this.timers.get(page.id)?.clearAll();
-    this.timers.delete(page.id);
+    const owned = this.owned.get(page.id);
+    owned?.timers.clearAll();
+    owned?.events.removeAll();
+    this.owned.delete(page.id);
   }
 
   private async doPush(route: string, query: Query): Promise<void> {

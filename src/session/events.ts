@@ -8,7 +8,7 @@ export function createEventBus(): EventBus {
   const emitter = mitt<Record<string, unknown>>();
   return {
     on: (name: string, handler: EventHandler) => emitter.on(name, handler),
-    off: (name: string) => emitter.off(name),
+    off: (name: string, handler: EventHandler) => emitter.off(name, handler),
     emit: (name: string, value: unknown) => emitter.emit(name, value),
   };
 }

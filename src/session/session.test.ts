@@ -59,16 +59,16 @@ describe('local store', () => {
 });
 
 describe('app-wide event', () => {
-  it('reaches every listener, and unregistering removes them all', () => {
+  it('reaches every listener, and removing one leaves the others', () => {
     const bus = createEventBus();
     const first = vi.fn();
     const second = vi.fn();
     bus.on(REFRESH_ORDER_LIST, first);
     bus.on(REFRESH_ORDER_LIST, second);
     bus.emit(REFRESH_ORDER_LIST, 4);
-    bus.off(REFRESH_ORDER_LIST);
+    bus.off(REFRESH_ORDER_LIST, first);
     bus.emit(REFRESH_ORDER_LIST, 5);
     expect(first.mock.calls).toEqual([[4]]);
-    expect(second.mock.calls).toEqual([[4]]);
+    expect(second.mock.calls).toEqual([[4], [5]]);
   });
 });

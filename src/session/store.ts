@@ -38,10 +38,12 @@ export class SessionStore {
   }
 
   /** Calls back after every write or removal of the key. */
-  watch<K extends StoreKey>(key: K, listener: Listener<K>): void {
+  /** Calls the listener on every write of the key; returns its unwatch. */
+  watch<K extends StoreKey>(key: K, listener: Listener<K>): () => void {
     const set = this.listeners.get(key) ?? new Set();
     set.add(listener as Listener<never>);
     this.listeners.set(key, set);
+    return () => set.delete(listener as Listener<never>);
   }
 
   private notify<K extends StoreKey>(key: K, value: StoreKeys[K] | ''): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import table from 'china-area-data/data.json';
-import { createTestApp } from '../../platform/memory/testApp';
+import { createTestApp } from '../../testing/testApp';
 import addressModal, { type AddressModalProps } from './addressModal.logic';
 import { buildRegionTree, loadRegionTree, type RegionTable } from './regionTree';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../../platform/memory/testApp';
+import { createTestApp } from '../../testing/testApp';
 import arriveDate, { isLeapYear, monthLength, type ArriveDateProps } from './arriveDate.logic';
 
 /** The picker opened on a screen at the given local time. */

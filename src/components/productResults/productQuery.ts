@@ -3,6 +3,7 @@ import type { ProductListItem } from '../../api/records';
 import { toQuery } from '../../api/queryString';
 import { envelopeOf, isRecord, recordsOf } from '../../api/replyShape';
 import type { Ctx } from '../../runtime/definePage';
+import { latestRequest } from '../../runtime/latestRequest';
 
 const PRODUCT_QUERY_PATH = '/wx/mm/shopping/selectProds';
 const PAGE_SIZE = 10;
@@ -105,11 +106,11 @@ export function createProductPaging(
   state: ProductQueryState,
   options: ProductPagingOptions,
 ) {
-  let generation = 0;
+  const pageRequests = latestRequest();
   let firstPagePending = false;
 
   function loadFirstPage() {
-    const asked = ++generation;
+    const isLatest = pageRequests.start();
     state.pageNum = 1;
     state.isNoMoreData = false;
     state.isPaging = false;
@@ -117,7 +118,7 @@ export function createProductPaging(
     ctx.api.client
       .get(options.path())
       .then((response) => {
-        if (asked !== generation) return;
+        if (!isLatest()) return;
         const envelope = envelopeOf(response);
         if (!envelope || !isRecord(envelope.data) || !options.acceptsFirstPage(envelope)) return;
         const page = pageOf(envelope.data);
@@ -127,7 +128,7 @@ export function createProductPaging(
       })
       .catch(ctx.log)
       .finally(() => {
-        if (asked === generation) firstPagePending = false;
+        if (isLatest()) firstPagePending = false;
       });
   }
 
@@ -138,13 +139,13 @@ export function createProductPaging(
       state.isNoMoreData = true;
       return;
     }
-    const asked = generation;
+    const isLatest = pageRequests.current();
     state.isPaging = true;
     ctx.ui.showLoading('加载中');
     ctx.api.client
       .get(options.path())
       .then((response) => {
-        if (asked !== generation) return;
+        if (!isLatest()) return;
         const envelope = envelopeOf(response);
         if (!envelope || !succeeded(envelope) || !isRecord(envelope.data)) return;
         state.productArr = [...state.productArr, ...pageOf(envelope.data).list];
@@ -152,7 +153,7 @@ export function createProductPaging(
       .catch(ctx.log)
       .finally(() => {
         ctx.ui.hideLoading();
-        if (asked === generation) state.isPaging = false;
+        if (isLatest()) state.isPaging = false;
       });
   }
 

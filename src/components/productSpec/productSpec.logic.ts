@@ -2,7 +2,7 @@ import { computed, reactive } from '@vue/reactivity';
 import type { Id, ProdAttr, ProductSku } from '../../api/records';
 import { priceText } from '../../format/price';
 import { defineComponent, type Emit } from '../../runtime/definePage';
-import { quantityOr1, stepQuantity } from './quantity';
+import { quantityOr1, stepQuantity } from '../../format/quantity';
 
 /** An attribute group of the product with the value currently chosen in it. */
 export interface SpecGroup extends ProdAttr {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../../platform/memory/testApp';
+import { createTestApp } from '../../testing/testApp';
 import productSpec, { type ProductSpecProps } from './productSpec.logic';
 
 const props = (overrides: Partial<ProductSpecProps> = {}): ProductSpecProps => ({

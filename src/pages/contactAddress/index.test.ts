@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../config/settings';
-import { createTestApp } from '../../platform/memory/testApp';
+import { createTestApp } from '../../testing/testApp';
 import type { PageOf } from '../../runtime/pageOf';
 import type contactAddress from './index.logic';
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyReply } from '../../platform/memory/anyReply';
-import { createTestApp, type TestAppOptions } from '../../platform/memory/testApp';
+import { anyReply } from '../../testing/anyReply';
+import { createTestApp, type TestAppOptions } from '../../testing/testApp';
 import { ok, refused, type Reply } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type { StoredMember } from '../../session/keys';

@@ -5,6 +5,7 @@ import { isRecord, recordsOf } from '../../api/replyShape';
 import { number_format } from '../../format/numberFormat';
 import { getUrlParams } from '../../format/urlParams';
 import { definePage } from '../../runtime/definePage';
+import { latestRequest } from '../../runtime/latestRequest';
 import { applyCartCount } from '../../runtime/cartBadge';
 
 export const productTabs = [
@@ -79,13 +80,13 @@ export default definePage((ctx) => {
 
   // Only the reply to the latest product request is applied, so fast tab taps end on the
   // tab the purchaser sees selected.
-  let productRequest = 0;
+  const productRequests = latestRequest();
   function loadProducts() {
-    const request = ++productRequest;
+    const isLatest = productRequests.start();
     ctx.api
       .call<ProductSummary[]>('home/prodsInfo', { orderKey: state.orderKey })
       .then((envelope) => {
-        if (request === productRequest && Array.isArray(envelope.data)) {
+        if (isLatest() && Array.isArray(envelope.data)) {
           state.productArr = recordsOf(envelope.data);
         }
       }, refused);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyReply } from '../../platform/memory/anyReply';
-import { createTestApp, type TestApp } from '../../platform/memory/testApp';
+import { anyReply } from '../../testing/anyReply';
+import { createTestApp, type TestApp } from '../../testing/testApp';
 import { hang, ok, refused, type Reply } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type home from './index.logic';

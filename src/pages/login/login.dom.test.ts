@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import Vant from 'vant';
 import { nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../../platform/memory/testApp';
+import { createTestApp } from '../../testing/testApp';
 import { ok } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type login from './login.logic';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyReply } from '../../platform/memory/anyReply';
-import { createTestApp } from '../../platform/memory/testApp';
+import { anyReply } from '../../testing/anyReply';
+import { createTestApp } from '../../testing/testApp';
 import { ok, refused, transportFailure, type Reply } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type { StoredMember } from '../../session/keys';

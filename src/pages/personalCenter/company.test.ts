@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createTestApp, type TestAppOptions } from '../../platform/memory/testApp';
+import { createTestApp, type TestAppOptions } from '../../testing/testApp';
 import { ok, refused, reply, type Reply } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type business from './business.logic';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, type TestAppOptions } from '../../platform/memory/testApp';
+import { createTestApp, type TestAppOptions } from '../../testing/testApp';
 import { ok, refused, type Reply } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type personal from './personal.logic';

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { FilterGroup } from '../../api/records';
-import { anyReply } from '../../platform/memory/anyReply';
-import { createTestApp, type TestApp } from '../../platform/memory/testApp';
+import { anyReply } from '../../testing/anyReply';
+import { createTestApp, type TestApp } from '../../testing/testApp';
 import { hang, ok, type Reply, type SeenRequest } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type productList from './index.logic';

@@ -4,9 +4,10 @@ import type { Id, ProductSku, SkuOption, Spu } from '../../api/records';
 import { toQuery } from '../../api/queryString';
 import { envelopeOf, isRecord, recordsOf } from '../../api/replyShape';
 import type { SpecChoice, SpecGroup } from '../../components/productSpec/productSpec.logic';
-import { quantityOr1 } from '../../components/productSpec/quantity';
+import { quantityOr1 } from '../../format/quantity';
 import { priceText } from '../../format/price';
 import { definePage } from '../../runtime/definePage';
+import { latestRequest } from '../../runtime/latestRequest';
 
 const NOT_VERIFIED = '您还未进行企业认证，请在pc端进行企业认证~';
 
@@ -77,14 +78,14 @@ export default definePage((ctx) => {
   const pictures = computed(() => state.imgDetailObj.imgs ?? []);
 
   // Every show loads again; only the reply to the latest request is applied.
-  let productRequest = 0;
+  const productRequests = latestRequest();
   function loadProduct() {
-    const asked = ++productRequest;
+    const isLatest = productRequests.start();
     ctx.api.client
       .get(`/wx/mm/shopping/getProd?${toQuery({ skuId: state.skuId })}`)
       .then((response) => {
         const data = envelopeOf(response)?.data;
-        if (asked !== productRequest || !isRecord(data)) return;
+        if (!isLatest() || !isRecord(data)) return;
         const sku = isRecord(data.sku) ? (data.sku as Partial<ProductSku>) : {};
         const spu = isRecord(data.spu) ? (data.spu as Partial<Spu>) : {};
         const pieces = String(sku.attrVals ?? '').split('&');

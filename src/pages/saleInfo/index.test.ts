@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../../platform/memory/testApp';
+import { createTestApp } from '../../testing/testApp';
 import type { PageOf } from '../../runtime/pageOf';
 import type saleInfo from './index.logic';
 

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ProductListItem } from '../../api/records';
-import { anyReply } from '../../platform/memory/anyReply';
-import { createTestApp, type TestApp } from '../../platform/memory/testApp';
+import { anyReply } from '../../testing/anyReply';
+import { createTestApp, type TestApp } from '../../testing/testApp';
 import {
   ok,
   transportFailure,

@@ -1,5 +1,6 @@
 import type { CartGroup, CartItem, CartProduct, LostGroup, LostProduct } from '../../api/records';
 import { recordsOf } from '../../api/replyShape';
+import { quantityOr1 } from '../../format/quantity';
 
 export interface SelectableItem extends CartItem {
   qty: number;
@@ -22,19 +23,6 @@ export interface OffSaleGroup extends Omit<LostGroup, 'prods'> {
   prods: LostProduct[];
 }
 
-/** A quantity only when it reads as a positive number; anything else gives null. */
-export function positiveQuantity(value: unknown): number | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  const text = String(value).trim();
-  const number = text === '' ? NaN : Number(text);
-  return Number.isFinite(number) && number > 0 ? number : null;
-}
-
-/** Stepper arithmetic without binary noise: 2.3 − 1 is 1.3, not 1.2999999999999998. */
-export function stepQuantity(qty: number, step: 1 | -1): number {
-  return Math.round((qty + step) * 1000) / 1000;
-}
-
 /** The seller groups on sale, as sent, with every selection and swipe flag cleared. */
 export function sellerGroupsOf(value: unknown): SellerGroup[] {
   return recordsOf<CartGroup>(value).map((group) => ({
@@ -46,7 +34,7 @@ export function sellerGroupsOf(value: unknown): SellerGroup[] {
       isSlideDelete: false,
       skuArray: recordsOf<CartItem>(product.skuArray).map((item) => ({
         ...item,
-        qty: positiveQuantity(item.qty) ?? 1,
+        qty: quantityOr1(item.qty),
         isSkuChecked: false,
         isSlideDelete: false,
       })),

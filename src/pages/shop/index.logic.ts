@@ -4,13 +4,13 @@ import { toQuery } from '../../api/queryString';
 import type { Id } from '../../api/records';
 import { envelopeOf, isRecord } from '../../api/replyShape';
 import { isNegotiated, priceText, totalText } from '../../format/price';
+import { quantityOr1, stepQuantity } from '../../format/quantity';
 import { applyCartCount } from '../../runtime/cartBadge';
 import { definePage } from '../../runtime/definePage';
+import { latestRequest } from '../../runtime/latestRequest';
 import {
   offSaleGroupsOf,
-  positiveQuantity,
   sellerGroupsOf,
-  stepQuantity,
   type OffSaleGroup,
   type SelectableItem,
   type SelectableProduct,
@@ -118,22 +118,22 @@ export default definePage((ctx) => {
 
   // Only the answer to the latest cart request is applied: a slow answer from before a
   // deletion must not bring the deleted lines back.
-  let cartRequest = 0;
+  const cartRequests = latestRequest();
   function loadData() {
-    const request = ++cartRequest;
+    const isLatest = cartRequests.start();
     ctx.api.client
       .get('wx/car/detail')
       .then((response) => {
         const envelope = envelopeOf(response);
         const data: unknown = envelope?.data;
-        if (request !== cartRequest || !succeeded(envelope) || !isRecord(data)) return;
+        if (!isLatest() || !succeeded(envelope) || !isRecord(data)) return;
         state.loseArr = offSaleGroupsOf(data.loseArr);
         state.shopArr = sellerGroupsOf(data.notLoseArr);
         state.isSelectedAll = false;
       })
       .catch(ctx.log)
       .finally(() => {
-        if (request === cartRequest) state.loaded = true;
+        if (isLatest()) state.loaded = true;
       });
   }
 
@@ -181,7 +181,7 @@ export default definePage((ctx) => {
         return;
       }
       // Signed out: nothing of the former member's cart stays, and no late answer brings it back.
-      cartRequest += 1;
+      cartRequests.start();
       state.shopArr = [];
       state.loseArr = [];
       state.loaded = true;
@@ -265,11 +265,10 @@ export default definePage((ctx) => {
     addNum(direction: 'increase' | 'decrease', group: number, product: number, item: number) {
       const line = itemAt(group, product, item);
       if (!line) return;
-      const qty = positiveQuantity(line.qty) ?? 1;
+      const qty = quantityOr1(line.qty);
       // Never below 1, fractions included: 1.5 goes down to 1, and 1 stays.
       if (direction === 'decrease' && qty <= 1) return;
-      line.qty =
-        direction === 'increase' ? stepQuantity(qty, 1) : Math.max(1, stepQuantity(qty, -1));
+      line.qty = stepQuantity(qty, direction === 'increase' ? 1 : -1);
       updateNum(line);
     },
 
@@ -277,7 +276,7 @@ export default definePage((ctx) => {
     changeNum(group: number, product: number, item: number, typed: unknown) {
       const line = itemAt(group, product, item);
       if (!line) return;
-      const qty = positiveQuantity(typed) ?? 1;
+      const qty = quantityOr1(typed);
       if (qty === line.qty) return;
       line.qty = qty;
       updateNum(line);

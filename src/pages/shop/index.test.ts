@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { CartGroup, CartItem, CartProduct, LostGroup } from '../../api/records';
-import { anyReply } from '../../platform/memory/anyReply';
-import { createTestApp, type TestAppOptions } from '../../platform/memory/testApp';
+import { anyReply } from '../../testing/anyReply';
+import { createTestApp, type TestAppOptions } from '../../testing/testApp';
 import {
   hang,
   ok,

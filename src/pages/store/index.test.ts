@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyReply } from '../../platform/memory/anyReply';
+import { anyReply } from '../../testing/anyReply';
 import { ok, refused, transportFailure, type Reply } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type store from './index.logic';

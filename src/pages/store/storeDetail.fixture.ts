@@ -1,5 +1,5 @@
 import type { StoreDetail } from '../../api/records';
-import { createTestApp } from '../../platform/memory/testApp';
+import { createTestApp } from '../../testing/testApp';
 import { ok, type Reply } from '../../platform/memory/scriptedService';
 import type { PageInstance } from '../../runtime/definePage';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../../platform/memory/testApp';
+import { createTestApp } from '../../testing/testApp';
 import { ok, transportFailure } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import { STORE_PATH, openStoreScreen, storeDetail } from '../store/storeDetail.fixture';

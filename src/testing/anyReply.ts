@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { ok, reply, transportFailure, type Reply } from './scriptedService';
+import { ok, reply, transportFailure, type Reply } from '../platform/memory/scriptedService';
 
 /**
  * Replies of any shape, for tests that a screen copes with whatever comes back: any body, any

@@ -1,11 +1,11 @@
 import { setImmediate as nextMacrotask } from 'node:timers/promises';
 import { reactive } from '@vue/reactivity';
-import { registeredScreens } from '../../app/screens';
-import { createApp } from '../../app/createApp';
-import type { ComponentDefinition, PageInstance, QueryInput } from '../../runtime/definePage';
-import type { ScreenSpec } from '../../runtime/stack';
-import type { StoreKey, StoreKeys } from '../../session/keys';
-import { MemoryPlatform } from './memoryPlatform';
+import { registeredScreens } from '../app/screens';
+import { createApp } from '../app/createApp';
+import type { ComponentDefinition, PageInstance, QueryInput } from '../runtime/definePage';
+import type { ScreenSpec } from '../runtime/stack';
+import type { StoreKey, StoreKeys } from '../session/keys';
+import { MemoryPlatform } from '../platform/memory/memoryPlatform';
 
 export interface TestAppOptions {
   /** Local-store values present before start-up. */
