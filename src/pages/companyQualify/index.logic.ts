@@ -2,7 +2,7 @@ import { computed, reactive } from '@vue/reactivity';
 import type { Credential, Id, SellerCompany } from '../../api/records';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
-import { dashIfNull, loadStoreDetail, textOf } from '../store/storeRecord';
+import { dashIfNull, loadStoreDetail, textOf } from '../../shared/store/storeRecord';
 
 export interface QualificationRow {
   label: string;

@@ -5,7 +5,7 @@ import { isRecord, recordsOf } from '../../api/replyShape';
 import { applyCartCount, CART_TAB } from '../../runtime/cartBadge';
 import { definePage } from '../../runtime/definePage';
 import type { StoredMember, StoreKey } from '../../session/keys';
-import { orgNameOf, storedMember } from './member';
+import { orgNameOf, storedMember } from '../../shared/member/member';
 
 const LOGIN_ROUTE = 'pages/login/login';
 

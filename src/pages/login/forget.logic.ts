@@ -4,7 +4,7 @@ import { isMobile, isStrongPassword } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
 import { checkCode, createCodeSender, initialCodeSendState } from './codeSender';
 import { keepTrimmed, toggleOf } from './fieldHandlers';
-import { notify, notifyRefusal } from './notify';
+import { notify, notifyRefusal } from '../../shared/feedback/notify';
 
 export default definePage((ctx) => {
   const state = reactive({

@@ -7,7 +7,7 @@ import { definePage } from '../../runtime/definePage';
 import type { StoredMember } from '../../session/keys';
 import { checkCode, createCodeSender, initialCodeSendState } from './codeSender';
 import { keepTrimmed, toggleOf } from './fieldHandlers';
-import { notify, notifyRefusal, withLoading } from './notify';
+import { notify, notifyRefusal, withLoading } from '../../shared/feedback/notify';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

@@ -6,7 +6,7 @@ import { definePage } from '../../runtime/definePage';
 import type { StoredMember } from '../../session/keys';
 import { checkCode, createCodeSender, initialCodeSendState } from '../login/codeSender';
 import { keepTrimmed } from '../login/fieldHandlers';
-import { notify, notifyRefusal, withLoading } from '../login/notify';
+import { notify, notifyRefusal, withLoading } from '../../shared/feedback/notify';
 
 /** The first three characters, "****", then the characters from the eighth on. */
 export const maskMobile = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`;

@@ -3,7 +3,7 @@ import { messageOf, succeeded } from '../../api/envelope';
 import { isStrongPassword } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
 import { keepTrimmed, toggleOf } from '../login/fieldHandlers';
-import { notify, withLoading } from '../login/notify';
+import { notify, withLoading } from '../../shared/feedback/notify';
 
 export default definePage((ctx) => {
   const state = reactive({

@@ -5,7 +5,7 @@ import { isRecord } from '../../api/replyShape';
 import { formatDate, formatMoney } from '../../format/money';
 import { definePage } from '../../runtime/definePage';
 import type { StoredMember } from '../../session/keys';
-import { storedMember } from '../custom/member';
+import { storedMember } from '../../shared/member/member';
 
 export const NO_VALUE = '--';
 

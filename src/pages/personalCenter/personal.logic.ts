@@ -4,7 +4,7 @@ import type { IdentityRecord } from '../../api/records';
 import { isRecord } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
 import type { StoredMember } from '../../session/keys';
-import { storedMember } from '../custom/member';
+import { storedMember } from '../../shared/member/member';
 
 const text = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';

@@ -5,7 +5,7 @@ import { isRecord } from '../../api/replyShape';
 import type { RegionChoice } from '../../components/addressModal/addressModal.logic';
 import { definePage } from '../../runtime/definePage';
 import type { StoredMember } from '../../session/keys';
-import { orgNameOf, storedMember } from '../custom/member';
+import { orgNameOf, storedMember } from '../../shared/member/member';
 
 const SAVE_PATH = '/wx/crmMember/saveUserInfo';
 

@@ -2,7 +2,7 @@ import { computed, reactive } from '@vue/reactivity';
 import type { Id, StoreContact, StoreInfo } from '../../api/records';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
-import { dashIfMissing, dashIfNull, loadStoreDetail, textOf } from './storeRecord';
+import { dashIfMissing, dashIfNull, loadStoreDetail, textOf } from '../../shared/store/storeRecord';
 
 /** The rows that lead to the store's detail screens. */
 export const detailLinks = [

@@ -3,7 +3,7 @@ import { succeeded } from '../../api/envelope';
 import type { Id } from '../../api/records';
 import { isRecord } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
-import { loadStoreDetail, textOf } from '../store/storeRecord';
+import { loadStoreDetail, textOf } from '../../shared/store/storeRecord';
 
 export default definePage((ctx) => {
   const state = reactive({

@@ -2,7 +2,7 @@ import { computed, reactive } from '@vue/reactivity';
 import type { Id, StoreInfo } from '../../api/records';
 import { isRecord } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
-import { dashIfNull, loadStoreDetail } from '../store/storeRecord';
+import { dashIfNull, loadStoreDetail } from '../../shared/store/storeRecord';
 
 export default definePage((ctx) => {
   const state = reactive({
