@@ -2,7 +2,7 @@
 // The view over its real logic. jsdom, not happy-dom: the terms article goes through DOMPurify.
 import { flushPromises, mount } from '@vue/test-utils';
 import Vant from 'vant';
-import { nextTick } from 'vue';
+import { nextTick, proxyRefs } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/testApp';
 import { ok } from '../../platform/memory/scriptedService';
@@ -18,7 +18,10 @@ async function mountLogin() {
   await t.start();
   await t.open('pages/login/login');
   const page = t.page<Login>();
-  const wrapper = mount(LoginView, { props: { page }, global: { plugins: [Vant] } });
+  const wrapper = mount(LoginView, {
+    props: { page: proxyRefs(page) },
+    global: { plugins: [Vant] },
+  });
   return { t, page, wrapper };
 }
 
