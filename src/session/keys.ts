@@ -34,6 +34,8 @@ export interface StoreKeys {
   unloadedDate: string;
   depotDate: string;
   remarkObj: { reason: string | number; reasonStr: string };
+  /** The delivery note that the stored dates, `remark`, `remarkObj` and `remarkIndex` belong to. */
+  choicesNoteId: string;
   remarkIndex: number;
   returnObj: HandOverRecord;
   incomeNum: string | number;
@@ -76,6 +78,7 @@ export const storeKeys: readonly StoreKey[] = [
   'unloadedDate',
   'depotDate',
   'remarkObj',
+  'choicesNoteId',
   'remarkIndex',
   'returnObj',
   'incomeNum',

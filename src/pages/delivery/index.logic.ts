@@ -1,0 +1,138 @@
+import { computed, reactive } from '@vue/reactivity';
+import { messageOf } from '../../api/envelope';
+import { toQuery } from '../../api/queryString';
+import type { Delivery, Receipt, ReceiptLine } from '../../api/records';
+import { isRecord, recordsOf } from '../../api/replyShape';
+import { definePage } from '../../runtime/definePage';
+import { latestRequest } from '../../runtime/latestRequest';
+import { notify } from '../../shared/feedback/notify';
+import { deliveryKeys, NOTE_DETAIL, outcomeOf } from '../../shared/delivery/noteFlow';
+
+export type ReceiptHeader = Partial<Receipt['signs']['base']>;
+
+export interface ListedLine extends Omit<ReceiptLine, 'signDetails'> {
+  signDetails: Delivery[];
+  /** Its deliveries are shown. */
+  isLogist: boolean;
+}
+
+/** The header rows, in their order; a row shows when the service sent its value. */
+export const headerRows = [
+  ['projName', '项目名称:'],
+  ['projAddress', '收货地址:'],
+  ['billCode', '订单编号:'],
+  ['receiptDate', '到货时间:'],
+] as const;
+
+/** A decimal number read from the service; anything else counts as 0. */
+const decimal = (value: unknown): number => {
+  const number = typeof value === 'string' && value.trim() === '' ? NaN : Number(value);
+  return Number.isFinite(number) ? number : 0;
+};
+
+/** `qty` × `salePrice`, two decimals. */
+export const lineAmount = (line: Pick<ReceiptLine, 'qty' | 'salePrice'>): string =>
+  (decimal(line.qty) * decimal(line.salePrice)).toFixed(2);
+
+/** The received total with its unit, when every delivery shares one unit; otherwise null. */
+export function receivedTotal(lines: readonly Pick<ReceiptLine, 'signDetails'>[]): string | null {
+  const deliveries = lines.flatMap((line) => line.signDetails);
+  const units = new Set(deliveries.map((delivery) => delivery.unit ?? ''));
+  if (units.size !== 1) return null;
+  const sum = deliveries.reduce((total, delivery) => total + decimal(delivery.endQty), 0);
+  return `${sum.toFixed(2)}${[...units][0]}`;
+}
+
+function linesOf(value: unknown): ListedLine[] {
+  return recordsOf<ReceiptLine>(value).map((line) => ({
+    ...line,
+    signDetails: recordsOf<Delivery>(line.signDetails),
+    isLogist: true,
+  }));
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    deliveryObj: {} as ReceiptHeader,
+    isShowInfo: true,
+    orderId: '0' as string,
+    deliveryArr: [] as ListedLine[],
+    /** What the screen shows: its skeleton until the first answer, the failure on no answer. */
+    phase: 'loading' as 'loading' | 'loaded' | 'refused' | 'failed',
+    refusal: '',
+  });
+
+  const footer = computed(() => receivedTotal(state.deliveryArr));
+  const shownRows = computed(() =>
+    headerRows
+      .filter(([field]) => state.deliveryObj[field] != null)
+      .map(([field, label]) => ({ field, label, value: String(state.deliveryObj[field]) })),
+  );
+
+  const receipts = latestRequest();
+  function getSignDel() {
+    const isLatest = receipts.start();
+    void outcomeOf<Receipt>(
+      ctx.api.client.get(
+        `wx/tm/order/receipt/purchaser/signDel?${toQuery({ orderId: state.orderId })}`,
+      ),
+    ).then((outcome) => {
+      if (!isLatest()) return;
+      if (outcome.kind === 'lost') {
+        ctx.log('signDel: no answer');
+        if (state.phase !== 'loaded') state.phase = 'failed';
+        return;
+      }
+      const { envelope } = outcome;
+      const signs: unknown = isRecord(envelope?.data) ? envelope.data.signs : undefined;
+      if (envelope?.success !== true || !isRecord(signs)) {
+        notify(ctx, messageOf(envelope));
+        if (state.phase !== 'loaded') {
+          state.phase = 'refused';
+          state.refusal = messageOf(envelope);
+        }
+        return;
+      }
+      state.deliveryObj = isRecord(signs.base) ? (signs.base as ReceiptHeader) : {};
+      state.deliveryArr = linesOf(signs.signDetail);
+      state.phase = 'loaded';
+    });
+  }
+
+  return {
+    state,
+    footer,
+    shownRows,
+
+    onLoad(query: Record<string, string>) {
+      if (query.orderId !== undefined) state.orderId = query.orderId;
+    },
+
+    onShow() {
+      getSignDel();
+      // An unfinished edit of a note ends here: the delivery screens start afresh.
+      deliveryKeys.forEach((key) => ctx.store.remove(key));
+    },
+
+    reload() {
+      state.phase = 'loading';
+      getSignDel();
+    },
+
+    toggleInfo() {
+      state.isShowInfo = !state.isShowInfo;
+    },
+
+    toggleLine(index: number) {
+      const line = state.deliveryArr[index];
+      if (line) line.isLogist = !line.isLogist;
+    },
+
+    openNote(delivery: Delivery) {
+      ctx.nav.push(NOTE_DETAIL, { receiptDetailId: delivery.receiptDetailId });
+    },
+
+    lineAmount,
+    unitPrice: (line: ListedLine) => decimal(line.salePrice).toFixed(2),
+  };
+});

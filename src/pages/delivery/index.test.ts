@@ -1,0 +1,181 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { Delivery, ReceiptLine } from '../../api/records';
+import { ok, refused, transportFailure, type Reply } from '../../platform/memory/scriptedService';
+import type { PageOf } from '../../runtime/pageOf';
+import { deliveryKeys } from '../../shared/delivery/noteFlow';
+import { anyReply } from '../../testing/anyReply';
+import { createTestApp } from '../../testing/testApp';
+import type list from './index.logic';
+import { receivedTotal } from './index.logic';
+
+type List = PageOf<typeof list>;
+
+const SIGN_DEL = '/wx/tm/order/receipt/purchaser/signDel';
+
+const delivery = (fields: Partial<Delivery> = {}): Delivery => ({
+  receiptDetailId: 101,
+  truckNo: '苏A·8K2J6',
+  sendQty: 1.5,
+  endQty: 1.5,
+  unit: '吨',
+  receiptDetailStatus: 1,
+  ...fields,
+});
+
+const line = (fields: Partial<ReceiptLine> = {}): ReceiptLine => ({
+  image: '/p.png',
+  brandName: '宁钢',
+  prodName: '螺纹钢',
+  attrValue: 'Φ12/9米',
+  qty: 3,
+  salePrice: 4120.5,
+  unit: '吨',
+  signDetails: [delivery()],
+  ...fields,
+});
+
+const receipt = (base: Record<string, unknown> = {}, lines: ReceiptLine[] = [line()]) =>
+  ok({
+    signs: {
+      base: {
+        receiptStatus: 1,
+        uploadPercent: '50%',
+        projName: '南站工地',
+        projAddress: '南京市雨花台区',
+        billCode: 'DD2027001',
+        receiptDate: null,
+        ...base,
+      },
+      signDetail: lines,
+    },
+  });
+
+const everyKeyStored = Object.fromEntries(deliveryKeys.map((key) => [key, 'left over']));
+
+async function openList(
+  query: Record<string, string> = { orderId: '42' },
+  answer: Reply = receipt(),
+) {
+  const t = createTestApp({ stored: { token: 't', ...everyKeyStored } });
+  t.service.on('GET', SIGN_DEL, answer);
+  await t.open('pages/delivery/index', query);
+  return { t, page: t.page<List>() };
+}
+
+describe('delivery-note list', () => {
+  it.each([
+    [{ orderId: '42' }, '42'],
+    [{}, '0'],
+  ])('asks for the receipt of the route’s order (%o)', async (query, orderId) => {
+    const { t } = await openList(query);
+    expect(t.service.last('GET', SIGN_DEL)?.query).toEqual({ orderId });
+    expect(t.service.last('GET', SIGN_DEL)?.headers['Eshop-Access-Token']).toBe('t');
+  });
+
+  it('shows the receipt with every line unfolded, and removes every hand-over key on each show', async () => {
+    const { t, page } = await openList();
+    expect(page.state.phase).toBe('loaded');
+    expect(page.state.deliveryArr.map((shown) => shown.isLogist)).toEqual([true]);
+    expect(page.lineAmount(page.state.deliveryArr[0])).toBe('12361.50');
+    for (const key of deliveryKeys) expect(t.read(key)).toBe('');
+
+    t.store.set('writeId', 1);
+    t.store.set('remark', '另一张单的备注');
+    page.onShow?.();
+    await t.settle();
+    expect(t.service.sent('GET', SIGN_DEL)).toHaveLength(2);
+    expect([t.read('writeId'), t.read('remark')]).toEqual(['', '']);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['all four', {}, ['项目名称:', '收货地址:', '订单编号:']],
+    ['no order number', { billCode: undefined }, ['项目名称:', '收货地址:']],
+    ['an empty order number', { billCode: '' }, ['项目名称:', '收货地址:', '订单编号:']],
+    [
+      'an arrival time',
+      { receiptDate: '2027-01-15 08:30' },
+      ['项目名称:', '收货地址:', '订单编号:', '到货时间:'],
+    ],
+  ])('shows the header rows the service sent: %s', async (_case, base, labels) => {
+    const { page } = await openList({ orderId: '1' }, receipt(base));
+    expect(page.shownRows.value.map((row) => row.label)).toEqual(labels);
+  });
+
+  it.each<[string, ReceiptLine[], string | null]>([
+    ['one unit', [line({ signDetails: [delivery(), delivery({ endQty: 1.25 })] })], '2.75吨'],
+    ['two units', [line(), line({ signDetails: [delivery({ unit: '根' })] })], null],
+    ['no deliveries', [line({ signDetails: [] })], null],
+    ['an unset received quantity', [line({ signDetails: [delivery({ endQty: null })] })], '0.00吨'],
+  ])(
+    'sums the received quantity only when every delivery shares one unit: %s',
+    (_case, lines, total) => {
+      expect(receivedTotal(lines)).toBe(total);
+    },
+  );
+
+  it('folds one line without touching the others, and opens a delivery’s note', async () => {
+    const { t, page } = await openList(
+      { orderId: '1' },
+      receipt({}, [line(), line({ signDetails: [delivery({ receiptDetailId: '202' })] })]),
+    );
+    page.toggleLine(1);
+    page.toggleInfo();
+    expect(page.state.deliveryArr.map((shown) => shown.isLogist)).toEqual([true, false]);
+    expect(page.state.isShowInfo).toBe(false);
+    page.openNote(page.state.deliveryArr[1].signDetails[0]);
+    await t.settle();
+    expect(t.app.stack.journal.at(-1)).toEqual({
+      kind: 'push',
+      route: 'pages/deliveryDetail/index',
+      query: { receiptDetailId: '202' },
+    });
+  });
+
+  it('toasts a refusal and keeps what it showed; a lost answer shows the failure only before any load', async () => {
+    const { t, page } = await openList({ orderId: '9' }, refused('订单不存在', 404));
+    expect(t.platform.toastTitles).toEqual(['订单不存在']);
+    expect(page.state.phase).toBe('refused');
+
+    t.service.on('GET', SIGN_DEL, receipt());
+    page.onShow?.();
+    await t.settle();
+    t.service.on('GET', SIGN_DEL, transportFailure());
+    page.onShow?.();
+    await t.settle();
+    expect(page.state.phase).toBe('loaded');
+    expect(page.state.deliveryArr).toHaveLength(1);
+    expect(t.platform.toastTitles).toEqual(['订单不存在']);
+  });
+
+  it('offers a reload after a transport failure of the first load', async () => {
+    const { t, page } = await openList({ orderId: '9' }, transportFailure());
+    expect(page.state.phase).toBe('failed');
+    expect(t.platform.toasts).toEqual([]);
+    t.service.on('GET', SIGN_DEL, receipt());
+    page.reload();
+    expect(page.state.phase).toBe('loading');
+    await t.settle();
+    expect(page.state.phase).toBe('loaded');
+  });
+
+  it('copes with receipts of any shape', async () => {
+    const shaped = fc.record({
+      signs: fc.record({ base: fc.anything(), signDetail: fc.anything() }),
+    });
+    await fc.assert(
+      fc.asyncProperty(anyReply(shaped), async (answer) => {
+        const { t, page } = await openList({ orderId: '1' }, answer);
+        expect(['loaded', 'refused', 'failed']).toContain(page.state.phase);
+        expect(Array.isArray(page.state.deliveryArr)).toBe(true);
+        page.state.deliveryArr.forEach((shown) =>
+          expect(Array.isArray(shown.signDetails)).toBe(true),
+        );
+        void page.footer.value;
+        void page.shownRows.value;
+        expect(t.platform.logLines.filter((text) => /Error:/.test(text))).toEqual([]);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});

@@ -1,0 +1,109 @@
+import { isEnvelope, type Envelope } from '../../api/envelope';
+import type { Id } from '../../api/records';
+import { isRecord } from '../../api/replyShape';
+import type { StoreKey } from '../../session/keys';
+
+/** Routes of the delivery screens. */
+export const DELIVERY_LIST = 'pages/delivery/index';
+export const NOTE_DETAIL = 'pages/deliveryDetail/index';
+export const RECEIPT_ENTRY = 'pages/writeDelivery/index';
+export const SIGNATURE = 'pages/signature/index';
+export const REMARKS = 'pages/remark/index';
+
+/** `subSign` operation types. */
+export const Operation = { save: 4, confirm: 2, rollBack: 5 } as const;
+
+/** Said when a save, confirmation or roll-back never reached the service: nothing was sent. */
+export const NOT_SENT = '网络异常，送货单未提交，请重试';
+
+/** The edits the editing screens hand back; the detail clears them when it opens afresh. */
+export const handedBackKeys = [
+  'incomeNum',
+  'proofFile',
+  'driverSignObj',
+  'signerObj',
+  'returnObj',
+  'backReasonStr',
+  'backReason',
+  'backRemark',
+] as const satisfies readonly StoreKey[];
+
+/** What the detail stores at once while the member works on one note. */
+export const noteChoiceKeys = [
+  'receiptDate',
+  'unloadingDate',
+  'unloadedDate',
+  'depotDate',
+  'remark',
+  'remarkObj',
+  'remarkIndex',
+] as const satisfies readonly StoreKey[];
+
+/** Every key of the delivery flow: the list removes them all when it is shown. */
+export const deliveryKeys = [
+  'incomeNum',
+  'remarkStr',
+  'proofFile',
+  'driverSignObj',
+  'signerObj',
+  'receiptDate',
+  'unloadingDate',
+  'unloadedDate',
+  'depotDate',
+  'returnObj',
+  'remark',
+  'backReasonStr',
+  'backReason',
+  'backRemark',
+  'remarkIndex',
+  'receiptDetailId',
+  'writeId',
+  'remarkObj',
+  'choicesNoteId',
+] as const satisfies readonly StoreKey[];
+
+/** The order-list tab a `subSign` result code selects: 2 → 3, 3 → 4, 4 → 5; others none. */
+export function tabOfResult(code: unknown): number | undefined {
+  if (typeof code !== 'number' && typeof code !== 'string') return undefined;
+  const tabs: Record<string, number> = { 2: 3, 3: 4, 4: 5 };
+  return tabs[String(Number(code))];
+}
+
+/** Same note id, whether it came as a number or as text. */
+export const sameId = (a: unknown, b: unknown): boolean =>
+  (typeof a === 'number' || typeof a === 'string') &&
+  (typeof b === 'number' || typeof b === 'string') &&
+  String(a) !== '' &&
+  String(a) === String(b);
+
+/** A set value of the store: neither never written, null, nor 0. */
+export const isSet = (value: unknown): boolean =>
+  value !== '' && value !== null && value !== undefined && value !== 0 && value !== '0';
+
+export type Outcome<T> = { kind: 'reply'; envelope: Envelope<T> | null } | { kind: 'lost' };
+
+/**
+ * What became of a request: the service answered (with an envelope, or with something that is
+ * none), or nothing came back. A client call that the service refused with a 4xx still answered.
+ */
+export function outcomeOf<T>(request: Promise<{ data?: unknown }>): Promise<Outcome<T>> {
+  return request.then(
+    (response) => ({ kind: 'reply', envelope: envelopeOrNull<T>(response?.data) }),
+    (error: unknown) => {
+      const response = isRecord(error) ? error.response : undefined;
+      if (isRecord(response) && 'data' in response) {
+        return { kind: 'reply', envelope: envelopeOrNull<T>(response.data) };
+      }
+      return { kind: 'lost' };
+    },
+  );
+}
+
+const envelopeOrNull = <T>(body: unknown): Envelope<T> | null =>
+  isEnvelope(body) ? (body as Envelope<T>) : null;
+
+/** A note or file id as the screens pass it on: its text, '' when there is none. */
+export const idText = (value: unknown): string =>
+  typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+
+export type { Id };
