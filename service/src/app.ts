@@ -25,6 +25,8 @@ import receiptRoutes from './routes/receipts';
 import storeRoutes from './routes/stores';
 import { seedDatabase } from './seed';
 import { describeViolation } from './validation';
+import { sweepUnattachedFiles } from './fileOwnership';
+import { defaultLimits, type Limits } from './limits';
 
 export interface ServiceOptions {
   /** Holds `eshop.sqlite` and the uploaded files. */
@@ -34,6 +36,9 @@ export interface ServiceOptions {
   /** The development endpoints below `/eshop/dev/`; on unless false. */
   devEndpoints?: boolean;
   log?: boolean;
+  /** Tests raise or lower the sign-in and upload limits; the defaults are the settings. */
+  limits?: Partial<Limits>;
+  now?: () => number;
 }
 
 /** Every domain's routes, all below `/eshop`. */
@@ -102,8 +107,19 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   });
   app.decorate('db', db);
   app.decorate('filesDir', filesDir);
+  const limits: Limits = { ...defaultLimits, ...options.limits };
+  const now = options.now ?? Date.now;
+  app.decorate('limits', limits);
+  app.decorate('now', now);
   app.decorateRequest('memberId', 0);
-  app.addHook('onClose', async () => db.close());
+  const sweep = () => sweepUnattachedFiles(db, filesDir, now(), limits.unattachedFileMs);
+  sweep();
+  const sweeper = setInterval(sweep, Math.min(limits.unattachedFileMs, 3_600_000));
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    db.close();
+  });
 
   // Some clients post without a body but with a JSON content type; that is an empty record.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

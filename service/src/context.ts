@@ -1,4 +1,5 @@
 import type { Db } from './db/open';
+import type { Limits } from './limits';
 
 // What every route plugin finds on the service and on a request.
 declare module 'fastify' {
@@ -6,6 +7,9 @@ declare module 'fastify' {
     db: Db;
     /** Where uploaded files are kept. */
     filesDir: string;
+    limits: Limits;
+    /** The service's clock; tests move it. */
+    now: () => number;
   }
   interface FastifyRequest {
     /** The signed-in member, set by the session pre-handlers. */

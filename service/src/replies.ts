@@ -20,7 +20,9 @@ export const Status = {
   forbidden: 403,
   notFound: 404,
   conflict: 409,
+  tooMany: 429,
   internal: 500,
+  unavailable: 503,
 } as const;
 
 /** Thrown by handlers; the error handler turns it into an envelope with this code. */

@@ -27,6 +27,12 @@ export function endSession(request: FastifyRequest): void {
   if (token) sessionQueries(request.server.db).end(digest(token));
 }
 
+/** The member whose valid token the request carries, or 0. */
+export function signedInMember(request: FastifyRequest): number {
+  const token = tokenOf(request);
+  return (token && sessionQueries(request.server.db).memberOf(digest(token), Date.now())) || 0;
+}
+
 /** Pre-handler of every endpoint that acts for a member. */
 export async function requireMember(request: FastifyRequest): Promise<void> {
   const token = tokenOf(request);

@@ -16,6 +16,17 @@ export interface ServiceSettings {
   smsCodeMaxFailures: number;
   tokenLifetimeMs: number;
   uploadMaxBytes: number;
+  smsResendSeconds: number;
+  smsPerMobilePerHour: number;
+  smsPerClientPerHour: number;
+  guessesBeforeBackOff: number;
+  backOffSeconds: number;
+  guessesBeforeLock: number;
+  clientGuessesBeforeLock: number;
+  lockMinutes: number;
+  uploadsPerClientPerMinute: number;
+  uploadQuotaBytes: number;
+  unattachedFileHours: number;
 }
 
 export const settings: ServiceSettings = {
@@ -25,4 +36,15 @@ export const settings: ServiceSettings = {
   smsCodeMaxFailures: numberFrom(env.ESHOP_SMS_CODE_MAX_FAILURES, 5),
   tokenLifetimeMs: numberFrom(env.ESHOP_TOKEN_DAYS, 30) * 86_400_000,
   uploadMaxBytes: numberFrom(env.ESHOP_UPLOAD_MAX_MB, 10) * 1024 * 1024,
+  smsResendSeconds: numberFrom(env.ESHOP_SMS_RESEND_SECONDS, 60),
+  smsPerMobilePerHour: numberFrom(env.ESHOP_SMS_PER_MOBILE_PER_HOUR, 5),
+  smsPerClientPerHour: numberFrom(env.ESHOP_SMS_PER_CLIENT_PER_HOUR, 10),
+  guessesBeforeBackOff: numberFrom(env.ESHOP_GUESSES_BEFORE_BACK_OFF, 3),
+  backOffSeconds: numberFrom(env.ESHOP_BACK_OFF_SECONDS, 2),
+  guessesBeforeLock: numberFrom(env.ESHOP_GUESSES_BEFORE_LOCK, 10),
+  clientGuessesBeforeLock: numberFrom(env.ESHOP_CLIENT_GUESSES_BEFORE_LOCK, 50),
+  lockMinutes: numberFrom(env.ESHOP_LOCK_MINUTES, 30),
+  uploadsPerClientPerMinute: numberFrom(env.ESHOP_UPLOADS_PER_CLIENT_PER_MINUTE, 30),
+  uploadQuotaBytes: numberFrom(env.ESHOP_UPLOAD_QUOTA_MB, 2048) * 1024 * 1024,
+  unattachedFileHours: numberFrom(env.ESHOP_UNATTACHED_FILE_HOURS, 24),
 };

@@ -118,9 +118,10 @@ describe('projects', () => {
   };
 
   it('saves a new project with its picture, and keeps the picture when an edit brings none', async () => {
-    const upload = await service.upload<UploadedFile>([
-      { field: 'file', filename: 'site.png', type: 'image/png', content: png },
-    ]);
+    const upload = await service.upload<UploadedFile>(
+      [{ field: 'file', filename: 'site.png', type: 'image/png', content: png }],
+      token,
+    );
     expect(
       (
         await service.post(

@@ -80,9 +80,10 @@ describe('development endpoints', () => {
     const lineIds =
       cart?.notLoseArr.flatMap((g) => g.prods.flatMap((p) => p.skuArray.map((s) => s.id))) ?? [];
     await service.get(`/eshop/wx/car/delCart?id=${lineIds.join('%3B')}`, token);
-    await service.upload<UploadedFile>([
-      { field: 'file', filename: 'a.png', type: 'image/png', content: png },
-    ]);
+    await service.upload<UploadedFile>(
+      [{ field: 'file', filename: 'a.png', type: 'image/png', content: png }],
+      token,
+    );
 
     expect(await service.post('/eshop/dev/reset', {})).toMatchObject({ code: 200, success: true });
     expect(readdirSync(join(service.dataDir, 'files'))).toEqual([]);

@@ -448,8 +448,11 @@ const rows: Row[] = [
   },
   {
     name: 'upload',
-    send: ({ service }) =>
-      service.upload([{ field: 'file', filename: 'avatar.png', type: 'image/png', content: png }]),
+    send: ({ service, token }) =>
+      service.upload(
+        [{ field: 'file', filename: 'avatar.png', type: 'image/png', content: png }],
+        token,
+      ),
     shape: { fileUrl: 'string', id: 'number' },
   },
 ];

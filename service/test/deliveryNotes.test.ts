@@ -13,9 +13,10 @@ beforeAll(async () => {
   rebar = sku(service, 'GC-HRB400E', 'Φ12/9米');
   const uploads = await Promise.all(
     [1, 2, 3].map(() =>
-      service.upload<UploadedFile>([
-        { field: 'file', filename: 'sign.png', type: 'image/png', content: png },
-      ]),
+      service.upload<UploadedFile>(
+        [{ field: 'file', filename: 'sign.png', type: 'image/png', content: png }],
+        token,
+      ),
     ),
   );
   files = uploads.map((upload) => Number(upload.data?.id));
@@ -23,10 +24,11 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const subSign = (receiptDetail: object, operationType: number) =>
-  service.post<number>('/eshop/wx/tm/order/receipt/purchaser/subSign', {
-    receiptDetail,
-    operationType,
-  });
+  service.post<number>(
+    '/eshop/wx/tm/order/receipt/purchaser/subSign',
+    { receiptDetail, operationType },
+    token,
+  );
 
 const noteOf = async (id: Id) =>
   (

@@ -6,8 +6,10 @@ import { settings } from '../src/settings';
 import { png, startService, type Part, type TestService } from './fixture';
 
 let service: TestService;
+let token: string;
 beforeAll(async () => {
   service = await startService();
+  token = await service.signIn();
 });
 afterAll(() => service.close());
 
@@ -33,7 +35,7 @@ describe('upload', () => {
     ['a JPEG', jpeg, 'image/jpeg', 'image/jpeg'],
     ['a WEBP sent with a vague picture type', webp, 'image/*', 'image/webp'],
   ])('stores %s and serves it back at its fileUrl', async (_case, content, type, servedAs) => {
-    const reply = await service.upload<UploadedFile>([file(content, type)]);
+    const reply = await service.upload<UploadedFile>([file(content, type)], token);
     expect(reply).toMatchObject({
       code: 200,
       success: true,
@@ -48,9 +50,10 @@ describe('upload', () => {
   });
 
   it('names the stored file itself, whatever the sender calls it', async () => {
-    const reply = await service.upload<UploadedFile>([
-      file(png, 'image/png', '../../../etc/evil.png'),
-    ]);
+    const reply = await service.upload<UploadedFile>(
+      [file(png, 'image/png', '../../../etc/evil.png')],
+      token,
+    );
     expect(reply.data?.fileUrl).toMatch(/^\/eshop\/files\/[0-9a-f]{32}\.png$/);
     expect(stored()).toContain(String(reply.data?.fileUrl).split('/').pop());
   });
@@ -68,7 +71,7 @@ describe('upload', () => {
     ['an empty file', file(Buffer.alloc(0))],
   ])('refuses %s', async (_case, part) => {
     const before = stored();
-    expect(await service.upload([part])).toMatchObject({
+    expect(await service.upload([part], token)).toMatchObject({
       code: 400,
       success: false,
       msg: '只能上传JPG、PNG、GIF或WEBP格式的图片',
@@ -79,7 +82,7 @@ describe('upload', () => {
   it('refuses a picture over 10 MB', async () => {
     const big = Buffer.concat([png, Buffer.alloc(settings.uploadMaxBytes)]);
     const before = stored();
-    expect(await service.upload([file(big)])).toMatchObject({
+    expect(await service.upload([file(big)], token)).toMatchObject({
       code: 400,
       msg: '图片大小不能超过10MB',
     });
@@ -88,18 +91,18 @@ describe('upload', () => {
 
   it('takes a picture of just under 10 MB', async () => {
     const large = Buffer.concat([png, Buffer.alloc(settings.uploadMaxBytes - png.length)]);
-    expect(await service.upload([file(large)])).toMatchObject({ code: 200, success: true });
+    expect(await service.upload([file(large)], token)).toMatchObject({ code: 200, success: true });
   });
 
   it.each([
     ['another field name', [{ ...file(png), field: 'picture' }], '文件字段名应为 file'],
     ['no file', [], '请选择要上传的文件'],
   ])('refuses %s', async (_case, parts, msg) => {
-    expect(await service.upload(parts)).toMatchObject({ code: 400, msg });
+    expect(await service.upload(parts, token)).toMatchObject({ code: 400, msg });
   });
 
   it('refuses a request that is not multipart', async () => {
-    const reply = await service.post('/eshop/pub/file/upload/add', { file: 'x' });
+    const reply = await service.post('/eshop/pub/file/upload/add', { file: 'x' }, token);
     expect(reply).toMatchObject({ code: 400, msg: '请以multipart/form-data方式上传文件' });
   });
 

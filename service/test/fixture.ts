@@ -43,7 +43,8 @@ export interface TestService {
   dataDir: string;
   get<T = unknown>(url: string, token?: string): Promise<Envelope<T>>;
   post<T = unknown>(url: string, body: unknown, token?: string): Promise<Envelope<T>>;
-  upload<T = unknown>(parts: Part[]): Promise<Envelope<T>>;
+  /** Uploads as the member of the token; `query` names a delivery note being signed. */
+  upload<T = unknown>(parts: Part[], token?: string, query?: string): Promise<Envelope<T>>;
   /** Signs in with the demo password and answers the token. */
   signIn(mobile?: string): Promise<string>;
   /** Sends a code to the number and reads it back as a tester would. */
@@ -77,13 +78,13 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
     dataDir,
     get,
     post,
-    async upload<T>(parts: Part[]) {
+    async upload<T>(parts: Part[], token?: string, query = '') {
       const { payload, headers } = multipart(parts);
       const response = await app.inject({
         method: 'POST',
-        url: '/eshop/pub/file/upload/add',
+        url: `/eshop/pub/file/upload/add${query}`,
         payload,
-        headers,
+        headers: { ...headers, ...headersFor(token) },
       });
       return response.json() as Envelope<T>;
     },

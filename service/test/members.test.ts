@@ -307,9 +307,10 @@ describe('mobile change', () => {
 describe('personal information', () => {
   it('saves the form and the uploaded avatar into the member record', async () => {
     const token = await service.signInByCode(freshMobile());
-    const upload = await service.upload<UploadedFile>([
-      { field: 'file', filename: 'me.png', type: 'image/png', content: png },
-    ]);
+    const upload = await service.upload<UploadedFile>(
+      [{ field: 'file', filename: 'me.png', type: 'image/png', content: png }],
+      token,
+    );
     const saved = await service.post(
       '/eshop/wx/crmMember/saveUserInfo',
       {

@@ -349,9 +349,10 @@ describe('confirmation through payment information', () => {
 
     const uploads = await Promise.all(
       [1, 2, 3].map(() =>
-        service.upload<UploadedFile>([
-          { field: 'file', filename: 'voucher.png', type: 'image/png', content: png },
-        ]),
+        service.upload<UploadedFile>(
+          [{ field: 'file', filename: 'voucher.png', type: 'image/png', content: png }],
+          token,
+        ),
       ),
     );
     const ids = uploads.map((upload) => upload.data?.id);

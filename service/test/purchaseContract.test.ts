@@ -532,9 +532,10 @@ describe('every address, project, order and delivery-note request a screen sends
     );
     const uploads = await Promise.all(
       [1, 2].map(() =>
-        service.upload<UploadedFile>([
-          { field: 'file', filename: 'voucher.png', type: 'image/png', content: png },
-        ]),
+        service.upload<UploadedFile>(
+          [{ field: 'file', filename: 'voucher.png', type: 'image/png', content: png }],
+          token,
+        ),
       ),
     );
     Object.assign(context, {

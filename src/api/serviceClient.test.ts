@@ -189,6 +189,25 @@ describe('upload', () => {
     });
   });
 
+  it.each([
+    ['signed in', 'tok-1', {}, '/eshop/pub/file/upload/add', { 'Eshop-Access-Token': 'tok-1' }],
+    ['signed out', '', {}, '/eshop/pub/file/upload/add', {}],
+    [
+      'for a note',
+      '',
+      { receiptDetailId: 123456789012345 },
+      '/eshop/pub/file/upload/add?receiptDetailId=123456789012345',
+      {},
+    ],
+  ])('says whose file it is when %s', async (_case, token, purpose, url, headers) => {
+    const t = createTestApp();
+    t.app.store.set('token', token);
+    t.platform.uploadScripts = [{ status: 200, body: '{"code":200,"success":true,"data":{}}' }];
+    await t.app.api.upload('memory://pick/1.png', purpose);
+    expect(t.platform.uploads[0]).toMatchObject({ url });
+    expect(t.platform.uploads[0].headers).toEqual(headers);
+  });
+
   it('settles with null on a transport failure', async () => {
     const t = createTestApp();
     t.platform.uploadScripts = ['fail'];

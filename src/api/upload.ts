@@ -1,5 +1,6 @@
 import type { Uploader } from '../platform/ports';
 import { isEnvelope, type Envelope } from './envelope';
+import { TOKEN_HEADER } from './http';
 
 export const UPLOAD_PATH = '/pub/file/upload/add';
 
@@ -8,22 +9,43 @@ export interface UploadedFile {
   id: string | number;
 }
 
+/** What a file is uploaded for: a delivery note's signing names the note. */
+export interface UploadPurpose {
+  receiptDetailId?: string | number;
+}
+
 /**
  * Uploads one local picture as the multipart field "file" and reads the reply text as an
  * envelope. A reply that is not JSON, or has no `data`, is a refusal (`success` false).
  * Settles with null on a transport failure: the call sites then do nothing.
+ *
+ * The file belongs to the signed-in member, whose token goes with it; the service lets nobody
+ * else attach it. Signed out, only a delivery note's signing can upload, naming the note.
  */
-export type Upload = (filePath: string) => Promise<Envelope<UploadedFile> | null>;
+export type Upload = (
+  filePath: string,
+  purpose?: UploadPurpose,
+) => Promise<Envelope<UploadedFile> | null>;
 
-export function createUpload(uploader: Uploader, baseUrl: string, timeoutMs: number): Upload {
-  return async (filePath) => {
+export function createUpload(
+  uploader: Uploader,
+  baseUrl: string,
+  timeoutMs: number,
+  token: () => string,
+): Upload {
+  return async (filePath, purpose = {}) => {
+    const note = purpose.receiptDetailId;
+    const query =
+      note === undefined || note === '' ? '' : `?receiptDetailId=${encodeURIComponent(note)}`;
+    const current = token();
     let body: string;
     try {
       ({ body } = await uploader.upload({
-        url: baseUrl + UPLOAD_PATH,
+        url: baseUrl + UPLOAD_PATH + query,
         filePath,
         fieldName: 'file',
         timeoutMs,
+        headers: current ? { [TOKEN_HEADER]: current } : {},
       }));
     } catch {
       return null;

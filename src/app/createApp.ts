@@ -60,7 +60,10 @@ export function createApp(platform: Platform, options: AppOptions) {
     call: createCatalogCall(http, platform.feedback, logger),
     client: { get: http.get, post: http.post },
     direct: createDirectRequest(platform.transport, globals.baseUrl, store, NETWORK_TIMEOUT_MS),
-    upload: createUpload(platform.uploader, globals.baseUrl, NETWORK_TIMEOUT_MS),
+    upload: createUpload(platform.uploader, globals.baseUrl, NETWORK_TIMEOUT_MS, () => {
+      const token = store.get('token');
+      return typeof token === 'string' ? token : '';
+    }),
   };
   const appStore = Object.freeze({});
   const events = createEventBus();

@@ -39,7 +39,11 @@ const pictureUploader: Uploader = {
   async upload(request) {
     const form = new FormData();
     form.append(request.fieldName, new Blob([picture], { type: 'image/png' }), 'picture.png');
-    const response = await fetch(request.url, { method: 'POST', body: form });
+    const response = await fetch(request.url, {
+      method: 'POST',
+      body: form,
+      headers: request.headers,
+    });
     return { status: response.status, body: await response.text() };
   },
 };
@@ -216,7 +220,7 @@ describe('a purchase, end to end', () => {
             'memory://canvas/myCanvas/1.png',
             'memory://album/proof.jpg',
             'memory://canvas/myCanvas/2.png',
-          ].map(async (path) => (await api.upload(path))?.data),
+          ].map(async (path) => (await api.upload(path, { receiptDetailId: noteId }))?.data),
         );
         const note = {
           ...loaded.data?.receiptDetail,

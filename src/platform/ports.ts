@@ -30,6 +30,8 @@ export interface UploadRequest {
   filePath: string;
   fieldName: string;
   timeoutMs: number;
+  /** Sent with the file: the session token, so the service knows whose file it is. */
+  headers?: Record<string, string>;
 }
 
 export interface UploadReply {

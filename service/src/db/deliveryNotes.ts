@@ -144,7 +144,6 @@ export const deliveryNoteQueries = queriesFor((db: Db) => {
      VALUES (@id, @code, @orderId, @orderLineId, ${NoteStatus.toConfirm}, @driver, @driverMobile, @truckNo,
        @sendQtyMilli, @sendQtyMilli, @sendDate, @sendDescript, @now, @now)`,
   );
-  const fileExists = db.prepare<[number], { id: number }>('SELECT id FROM files WHERE id = ?');
 
   const freshId = (): number => {
     for (;;) {
@@ -207,6 +206,5 @@ export const deliveryNoteQueries = queriesFor((db: Db) => {
     recordSigner: (id: number, status: number, openId: string | null, nickName: string) =>
       signer.run(openId, nickName, id, status).changes === 1,
     addNotes,
-    fileExists: (id: number) => fileExists.get(id) !== undefined,
   };
 });

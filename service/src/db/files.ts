@@ -7,20 +7,47 @@ export interface StoredFile {
   url: string;
 }
 
+/** Who a new file belongs to: the signed-in member, or the delivery note it is uploaded to sign. */
+export interface FileOwner {
+  memberId: number | null;
+  noteId: number | null;
+}
+
+interface OwnerRow {
+  id: number;
+  member_id: number | null;
+  note_id: number | null;
+}
+
 /** Uploaded files are served below this path, by their generated name. */
 export const filesPath = '/eshop/files/';
 
 export const fileQueries = queriesFor((db) => {
-  const insert = db.prepare<[string, string, number, number]>(
-    'INSERT INTO files (name, mime, size, created_at) VALUES (?, ?, ?, ?)',
+  const insert = db.prepare<[string, string, number, number, number | null, number | null]>(
+    'INSERT INTO files (name, mime, size, created_at, member_id, note_id) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const byId = db.prepare<[number], Omit<StoredFile, 'url'>>(
     'SELECT id, name, mime FROM files WHERE id = ?',
   );
+  const owners = db.prepare<[string], OwnerRow>(
+    'SELECT id, member_id, note_id FROM files WHERE id IN (SELECT value FROM json_each(?))',
+  );
+  const markAttached = db.prepare<[number, string]>(
+    `UPDATE files SET attached_at = ? WHERE attached_at IS NULL
+       AND id IN (SELECT value FROM json_each(?))`,
+  );
+  const unattachedBefore = db.prepare<[number], { id: number; name: string }>(
+    'SELECT id, name FROM files WHERE attached_at IS NULL AND created_at < ?',
+  );
+  const remove = db.prepare<[number]>('DELETE FROM files WHERE id = ? AND attached_at IS NULL');
+  const noteFiles = db.prepare<[number], (number | null)[]>(
+    'SELECT driver_file_id, receipt_file_id, signer_file_id FROM delivery_notes WHERE id = ?',
+  );
+  const totalSize = db.prepare<[], { n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM files');
 
   return {
-    add: (name: string, mime: string, size: number, now: number): StoredFile => ({
-      id: Number(insert.run(name, mime, size, now).lastInsertRowid),
+    add: (name: string, mime: string, size: number, now: number, owner: FileOwner): StoredFile => ({
+      id: Number(insert.run(name, mime, size, now, owner.memberId, owner.noteId).lastInsertRowid),
       name,
       mime,
       url: filesPath + name,
@@ -29,5 +56,14 @@ export const fileQueries = queriesFor((db) => {
       const row = byId.get(id);
       return row && { ...row, url: filesPath + row.name };
     },
+    owners: (ids: number[]) => owners.all(JSON.stringify(ids)),
+    markAttached: (ids: number[], now: number) => markAttached.run(now, JSON.stringify(ids)),
+    unattachedBefore: (time: number) => unattachedBefore.all(time),
+    /** Removes the row unless it was attached meanwhile; answers whether it did. */
+    remove: (id: number) => remove.run(id).changes === 1,
+    /** The files a delivery note shows now. */
+    ofNote: (noteId: number): number[] =>
+      (noteFiles.raw(true).get(noteId) ?? []).filter((id): id is number => id !== null),
+    totalSize: () => totalSize.get()?.n ?? 0,
   };
 });

@@ -21,6 +21,24 @@ export function openDatabase(dataDir: string): { db: Db; created: boolean } {
   const created = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table'").get();
   db.transaction(() => {
     for (const part of schemaParts) db.exec(part);
+    upgradeFiles(db);
   })();
   return { db, created };
+}
+
+/**
+ * Databases made before files had owners get the owner columns; their files count as attached,
+ * since nothing tells which of them records still show.
+ */
+function upgradeFiles(db: Db): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(files)').all();
+  if (!columns.some((column) => column.name === 'attached_at')) {
+    db.exec(`ALTER TABLE files ADD COLUMN member_id INTEGER;
+      ALTER TABLE files ADD COLUMN note_id INTEGER;
+      ALTER TABLE files ADD COLUMN attached_at INTEGER;
+      UPDATE files SET attached_at = created_at;`);
+  }
+  db.exec(
+    'CREATE INDEX IF NOT EXISTS files_unattached ON files(created_at) WHERE attached_at IS NULL',
+  );
 }

@@ -320,10 +320,6 @@ export const orderQueries = queriesFor((db: Db) => {
   const insertPaymentFile = db.prepare<[number, number, number]>(
     'INSERT INTO order_payment_files (order_id, file_id, sort) VALUES (?, ?, ?)',
   );
-  const fileCount = db.prepare<[string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM files WHERE id IN (SELECT value FROM json_each(?))',
-  );
-
   const moveStatus = (id: number, from: readonly number[], to: number) =>
     move.run({ id, to, from: JSON.stringify(from), now: Date.now() }).changes === 1;
 
@@ -404,7 +400,5 @@ export const orderQueries = queriesFor((db: Db) => {
     /** Urges a submitted order once; false when it is not submitted or was urged before. */
     urge: (id: number) => urge.run(Date.now(), id).changes === 1,
     confirmWithTransfer,
-    allFilesExist: (fileIds: number[]) =>
-      fileCount.get(JSON.stringify(fileIds))?.n === new Set(fileIds).size,
   };
 });

@@ -17,12 +17,17 @@ CREATE TABLE IF NOT EXISTS companies (
   licence_url     TEXT
 );
 
+-- A file belongs to the member who uploaded it, or to the delivery note it was uploaded to sign;
+-- one never attached to a record is removed after a while.
 CREATE TABLE IF NOT EXISTS files (
-  id          INTEGER PRIMARY KEY,
-  name        TEXT NOT NULL UNIQUE,
-  mime        TEXT NOT NULL,
-  size        INTEGER NOT NULL,
-  created_at  INTEGER NOT NULL
+  id           INTEGER PRIMARY KEY,
+  name         TEXT NOT NULL UNIQUE,
+  mime         TEXT NOT NULL,
+  size         INTEGER NOT NULL,
+  created_at   INTEGER NOT NULL,
+  member_id    INTEGER,
+  note_id      INTEGER,
+  attached_at  INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS members (

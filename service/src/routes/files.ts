@@ -5,10 +5,14 @@ import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { UploadedFile } from '../../../src/api/records';
-import { fileQueries } from '../db/files';
+import { deliveryNoteQueries } from '../db/deliveryNotes';
+import { fileQueries, type FileOwner } from '../db/files';
 import { detectImage } from '../imageType';
-import { badInput, ok } from '../replies';
+import { EventWindow } from '../limits';
+import { badInput, notFound, ok, ServiceError, Status } from '../replies';
+import { signedInMember } from '../sessions';
 import { settings } from '../settings';
+import { objectSchema } from '../validation';
 
 const maxMegabytes = Math.round(settings.uploadMaxBytes / 1024 / 1024);
 
@@ -36,24 +40,57 @@ async function contentOf(part: MultipartFile): Promise<Buffer> {
 
 export default async function fileRoutes(app: FastifyInstance): Promise<void> {
   const files = fileQueries(app.db);
+  const notes = deliveryNoteQueries(app.db);
+  const uploadsByClient = new EventWindow(60_000);
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 },
   });
 
-  app.post('/pub/file/upload/add', async (request) => {
-    const part = await firstFile(request);
-    if (!part) throw badInput('请选择要上传的文件');
-    if (part.fieldname !== 'file') throw badInput('文件字段名应为 file');
-    const content = await contentOf(part);
-    // Both what the sender says and what the bytes are must be a picture.
-    const image = part.mimetype.startsWith('image/') ? detectImage(content) : undefined;
-    if (!image) throw badInput('只能上传JPG、PNG、GIF或WEBP格式的图片');
-    // The stored name is ours: nothing of the sender's file name reaches the disk.
-    const name = `${randomBytes(16).toString('hex')}.${image.extension}`;
-    await writeFile(join(app.filesDir, name), content, { flag: 'wx' });
-    const file = files.add(name, image.mime, content.length, Date.now());
-    return ok<UploadedFile>({ fileUrl: file.url, id: file.id }, '上传成功');
-  });
+  /** A signed-in member's upload is theirs; a signed-out one is only taken for a note's signing. */
+  const ownerOf = (request: FastifyRequest<{ Querystring: { receiptDetailId?: string } }>) => {
+    const owner: FileOwner = { memberId: signedInMember(request) || null, noteId: null };
+    const noteId = request.query.receiptDetailId;
+    if (noteId) {
+      const note = notes.byId(Number(noteId));
+      if (!note) throw notFound('送货单不存在');
+      owner.noteId = note.id;
+    }
+    if (owner.memberId === null && owner.noteId === null)
+      throw new ServiceError(Status.signInNeeded, '请先登录');
+    return owner;
+  };
+
+  app.post<{ Querystring: { receiptDetailId?: string } }>(
+    '/pub/file/upload/add',
+    {
+      schema: {
+        querystring: objectSchema({
+          receiptDetailId: { type: 'string', pattern: '^\\d{1,15}$', description: '送货单不存在' },
+        }),
+      },
+    },
+    async (request) => {
+      const owner = ownerOf(request);
+      const now = app.now();
+      if (uploadsByClient.recent(request.ip, now).length >= app.limits.uploadsPerClientPerMinute)
+        throw new ServiceError(Status.tooMany, '上传过于频繁，请稍后再试');
+      uploadsByClient.add(request.ip, now);
+      const part = await firstFile(request);
+      if (!part) throw badInput('请选择要上传的文件');
+      if (part.fieldname !== 'file') throw badInput('文件字段名应为 file');
+      const content = await contentOf(part);
+      // Both what the sender says and what the bytes are must be a picture.
+      const image = part.mimetype.startsWith('image/') ? detectImage(content) : undefined;
+      if (!image) throw badInput('只能上传JPG、PNG、GIF或WEBP格式的图片');
+      // The stored name is ours: nothing of the sender's file name reaches the disk.
+      if (files.totalSize() + content.length > app.limits.uploadQuotaBytes)
+        throw new ServiceError(Status.unavailable, '存储空间已满，请稍后再试');
+      const name = `${randomBytes(16).toString('hex')}.${image.extension}`;
+      await writeFile(join(app.filesDir, name), content, { flag: 'wx' });
+      const file = files.add(name, image.mime, content.length, now, owner);
+      return ok<UploadedFile>({ fileUrl: file.url, id: file.id }, '上传成功');
+    },
+  );
 
   await app.register(fastifyStatic, {
     root: app.filesDir,

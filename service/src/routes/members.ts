@@ -7,6 +7,7 @@ import type {
 } from '../../../src/api/records';
 import { companyQueries } from '../db/companies';
 import { fileQueries } from '../db/files';
+import { claimMemberFiles } from '../fileOwnership';
 import { memberQueries, type MemberRow } from '../db/members';
 import { sessionQueries } from '../db/sessions';
 import { hashPassword, passwordMatches, strongPassword } from '../passwords';
@@ -205,8 +206,14 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       const accountName = body.accountName.trim();
       if (!accountName) throw badInput('请填写用户名称');
       if (body.birthday && !isBirthday(body.birthday, new Date())) throw badInput('生日格式不正确');
-      const avatar = body.imageId ? files.byId(body.imageId) : undefined;
-      if (body.imageId && !avatar) throw badInput('头像文件不存在');
+      // The avatar the member already shows may come back with the form.
+      const newImageId =
+        body.imageId && body.imageId !== currentMember(request.memberId).image_id
+          ? body.imageId
+          : null;
+      if (newImageId !== null && !claimMemberFiles(app.db, request.memberId, [newImageId]))
+        throw badInput('头像文件不存在');
+      const avatar = newImageId === null ? undefined : files.byId(newImageId);
       app.db.transaction(() => {
         members.setProfile({
           id: request.memberId,

@@ -25,6 +25,7 @@ import { isDateTimeText } from '../dateTexts';
 import { toMilli, yuan } from '../money';
 import { logisticsEvent, orderDetail, orderRecord } from '../orderRecords';
 import { cancellable, orderTabs, OrderStatus, TargetStatus } from '../orderStatus';
+import { claimMemberFiles } from '../fileOwnership';
 import { orderLink, qrPicture } from '../qrCodes';
 import { cancelReasons } from '../reasons';
 import { regionCodeSchema, regionNameSchema } from '../regions';
@@ -421,7 +422,8 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
         const remitAmountCents = Math.round(Number(collInfo.remitAmount) * 100);
         if (!(remitAmountCents > 0)) throw badInput('支付金额须大于0');
         const fileIds = parseIdList(collInfo.remitImgId);
-        if (!orders.allFilesExist(fileIds)) throw badInput('转账凭证不存在，请重新上传');
+        if (!claimMemberFiles(app.db, request.memberId, fileIds))
+          throw badInput('转账凭证不存在，请重新上传');
         confirmed = orders.confirmWithTransfer(order.id, {
           remitNumber: collInfo.remitNumber,
           remiter: collInfo.remiter.trim(),

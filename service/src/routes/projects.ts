@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { MessageData, ProjectListItem, ProjectRecord } from '../../../src/api/records';
-import { fileQueries } from '../db/files';
+import { claimMemberFiles } from '../fileOwnership';
 import { projectQueries, type ProjectRow } from '../db/projects';
 import { formId, formIdSchema } from '../formIds';
 import { badInput, notFound, ok, refused } from '../replies';
@@ -89,7 +89,6 @@ const projectBodySchema = objectSchema(
 
 export default async function projectRoutes(app: FastifyInstance): Promise<void> {
   const projects = projectQueries(app.db);
-  const files = fileQueries(app.db);
 
   const ownProject = (memberId: number, id: number) => {
     const row = projects.byId(memberId, id);
@@ -136,7 +135,11 @@ export default async function projectRoutes(app: FastifyInstance): Promise<void>
       if (id === null && !companyVerified(app.db, memberId)) return refused(companyNotVerified);
       if (projects.nameTaken(memberId, projName, id ?? 0)) return refused('项目名称已存在，请更换');
       const imageId = formId(body.imageId);
-      if (imageId !== null && !files.byId(imageId)) throw badInput('项目图片不存在，请重新上传');
+      // The picture the project already shows may come back with the form.
+      const keepsPicture =
+        id !== null && imageId !== null && projects.byId(memberId, id)?.image_id === imageId;
+      if (imageId !== null && !keepsPicture && !claimMemberFiles(app.db, memberId, [imageId]))
+        throw badInput('项目图片不存在，请重新上传');
       const saved = projects.save(memberId, id, {
         ...regionFromLists(body.areas, body.areaNames),
         projName,

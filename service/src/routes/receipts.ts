@@ -20,7 +20,8 @@ import { deliveryAddressText } from '../orderRecords';
 import { noteLink, qrPicture } from '../qrCodes';
 import { noteRemarkReasons, rollbackReasons, textOf, type Choice } from '../reasons';
 import { badInput, conflict, notFound, ok } from '../replies';
-import { requireMember } from '../sessions';
+import { requireMember, signedInMember } from '../sessions';
+import { claimNoteFiles } from '../fileOwnership';
 import { idSchema, objectSchema } from '../validation';
 
 const Operation = { save: 4, confirm: 2, rollBack: 5 } as const;
@@ -171,11 +172,7 @@ export default async function receiptRoutes(app: FastifyInstance): Promise<void>
     return note;
   };
 
-  const fileRef = (file: { id?: LooseId } | null | undefined): number | null => {
-    const id = idOf(file?.id);
-    if (id !== null && !notes.fileExists(id)) throw badInput('图片不存在，请重新上传');
-    return id;
-  };
+  const fileRef = (file: { id?: LooseId } | null | undefined): number | null => idOf(file?.id);
 
   const dateOf = (text: string | null | undefined): string | null => {
     if (!text) return null;
@@ -183,7 +180,7 @@ export default async function receiptRoutes(app: FastifyInstance): Promise<void>
     return text;
   };
 
-  function entriesOf(body: NoteBody): NoteEntries {
+  function entriesOf(body: NoteBody, noteId: number, memberId: number): NoteEntries {
     const reason = idOf(body.reason);
     if (reason !== null && textOf(noteRemarkReasons, reason) === null)
       throw badInput('采购商备注理由不存在');
@@ -193,15 +190,21 @@ export default async function receiptRoutes(app: FastifyInstance): Promise<void>
       if (milli === undefined) throw badInput('到货数量最多保留三位小数');
       endQtyMilli = milli;
     }
+    const driverFileId = fileRef(body.driverFile);
+    const receiptFileId = fileRef(body.receiptFile);
+    const signerFileId = fileRef(body.signerFile);
+    const fileIds = [driverFileId, receiptFileId, signerFileId].filter((id) => id !== null);
+    if (!claimNoteFiles(app.db, noteId, memberId, fileIds))
+      throw badInput('图片不存在，请重新上传');
     return {
       receiptDate: dateOf(body.receiptDate),
       unloadingDate: dateOf(body.unloadingDate),
       unloadedDate: dateOf(body.unloadedDate),
       depotDate: dateOf(body.depotDate),
       endQtyMilli,
-      driverFileId: fileRef(body.driverFile),
-      receiptFileId: fileRef(body.receiptFile),
-      signerFileId: fileRef(body.signerFile),
+      driverFileId,
+      receiptFileId,
+      signerFileId,
       remark: textOrNull(body.remark),
       reason,
     };
@@ -314,7 +317,7 @@ export default async function receiptRoutes(app: FastifyInstance): Promise<void>
         return ok(SignResult.rolledBack, '送货单已回退');
       }
 
-      const entries = entriesOf(body);
+      const entries = entriesOf(body, note.id, signedInMember(request));
       if (operationType === Operation.save) {
         if (!notes.save(note.id, entries)) throw conflict('送货单已确认或已回退，不能再修改');
         return ok(SignResult.saved, '保存成功');

@@ -14,6 +14,7 @@ export const formUploader: Uploader = {
       const response = await fetch(request.url, {
         method: 'POST',
         body: form,
+        headers: request.headers,
         signal: abort.signal,
       });
       return { status: response.status, body: await response.text() };
