@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { guard } from './guards';
 
 /** Debian's chromium on PATH, or the one CHROMIUM_PATH names; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -26,9 +27,9 @@ export function launch(): Promise<Browser> {
   });
 }
 
-/** A phone: 390×844, touch, Chinese locale. */
-export function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({
+/** A phone: 390×844, touch, Chinese locale; every page it opens is guarded (see guards.ts). */
+export async function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -36,6 +37,7 @@ export function phone(browser: Browser, baseURL: string): Promise<BrowserContext
     hasTouch: true,
     locale: 'zh-CN',
   });
+  return guard(context);
 }
 
 export const ARTIFACTS = 'artifacts/e2e';
@@ -45,6 +47,9 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 }
 
-/** The top screen's element, by route. */
+/**
+ * The top screen's element, by route. Only the top one: a screen sliding out in its leave
+ * transition is still visible for a moment, but it is no longer what the member looks at.
+ */
 export const screen = (page: Page, route: string) =>
-  page.locator(`.zl-page[data-route="${route}"]:visible`);
+  page.locator(`.zl-page[data-route="${route}"][data-top="true"]`);

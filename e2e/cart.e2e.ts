@@ -59,9 +59,7 @@ describe('cart tab', () => {
     await page.goto('/pages/shop/index');
     const cart = screen(page, 'pages/shop/index');
     await expect.poll(() => cart.locator('.cart__seller').count()).toBeGreaterThan(1);
-    expect(await page.locator('.zl-page__bar .van-nav-bar__title:visible').textContent()).toBe(
-      '购物车',
-    );
+    expect(await cart.locator('.zl-page__bar .van-nav-bar__title').textContent()).toBe('购物车');
     expect(await page.locator(badge).textContent()).toMatch(/^[1-9]\d*$/);
     expect(await cart.locator('.cart__lost-head').textContent()).toContain('失效商品');
     const total = cart.locator('.cart__total strong');

@@ -51,9 +51,7 @@ describe('home and mall tabs', () => {
     const mall = screen(page, 'pages/index/index');
     await expect.poll(() => mall.locator('.mall__tab').count()).toBeGreaterThan(2);
     await expect.poll(() => mall.locator('.mall__leaf').count()).toBeGreaterThan(0);
-    expect(await page.locator('.zl-page__bar .van-nav-bar__title:visible').textContent()).toBe(
-      '商城',
-    );
+    expect(await mall.locator('.zl-page__bar .van-nav-bar__title').textContent()).toBe('商城');
     await screenshot(page, 'mall-first');
 
     const second = mall.locator('.mall__tab').nth(1);

@@ -29,6 +29,9 @@ async function expectSignedIn(page: Page, mobile: string) {
   const login = screen(page, 'pages/login/login');
   const cartCount = page.waitForRequest((request) => request.url().includes('/wx/car/number'));
   await login.getByRole('button', { name: '登录', exact: true }).click();
+  // What the member waits for: the sign-in screen gone and the one below on top again. The
+  // screen stores the session before it goes back.
+  await expect.poll(() => login.count()).toBe(0);
   await screen(page, 'pages/home/index').waitFor();
   const token = await stored(page, 'token');
   expect(typeof token).toBe('string');

@@ -42,7 +42,7 @@ describe('screen stack in the browser', () => {
     await page.goto('/pages/product/index?id=1');
     await expect.poll(() => screen(page, 'pages/product/index').count()).toBe(1);
     expect(path(page.url())).toBe('/pages/product/index?id=1');
-    await page.locator('.zl-page__bar .van-nav-bar__left:visible').click();
+    await screen(page, 'pages/product/index').locator('.zl-page__bar .van-nav-bar__left').click();
     await expect.poll(() => screen(page, 'pages/home/index').count()).toBe(1);
     await expect.poll(() => path(page.url())).toBe('/pages/home/index');
     await context.close();

@@ -36,6 +36,8 @@ export async function signIn(baseURL: string, mobile = DEMO.verifiedMobile): Pro
 /** Starts every page of the context with the member's session in the local store. */
 export async function asMember(context: BrowserContext, session: Session): Promise<void> {
   await context.addInitScript((stored) => {
+    // A new page starts on about:blank, which has no local store of its own.
+    if (location.protocol !== 'http:') return;
     if (!localStorage.getItem('token')) {
       localStorage.setItem('token', JSON.stringify(stored.token));
       localStorage.setItem('userInfo', JSON.stringify(stored.userInfo));
