@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { preloadEntryScreen } from './vite.entryPreload.ts';
 import { precompress } from './vite.precompress.ts';
+import { staticFolder } from './vite.staticFolder.ts';
 
 const service = process.env.ESHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
 
@@ -16,6 +17,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadEntryScreen(['src/pages/home/index.logic.ts', 'src/pages/home/index.vue']),
     precompress(),
+    staticFolder(),
   ],
   publicDir: false,
   build: {

@@ -61,10 +61,16 @@ const devRouteFiles: FastifyPluginAsync[] = [devRoutes, devOrderRoutes];
 
 const apiPrefix = '/eshop';
 
+const pathOf = (url: string) => url.split('?')[0];
+
 const isBelowApi = (url: string) => {
-  const path = url.split('?')[0];
+  const path = pathOf(url);
   return path === apiPrefix || path.startsWith(`${apiPrefix}/`);
 };
+
+// A screen's address has no extension; a missing picture or script answers 404 rather than the
+// client page, so a broken path shows up as a broken path.
+const isFilePath = (url: string) => /\.[^/]*$/.test(pathOf(url));
 
 /** What a framework-level refusal (before any handler ran) tells the client. */
 function frameworkRefusal(error: FastifyError): string | undefined {
@@ -143,7 +149,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     const fallsBackToClient =
       options.clientDir &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !isBelowApi(request.url);
+      !isBelowApi(request.url) &&
+      !isFilePath(request.url);
     if (fallsBackToClient) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.status(404).send(failure(Status.notFound, '接口不存在'));
   });

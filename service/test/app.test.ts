@@ -20,6 +20,8 @@ describe('serving the built client', () => {
     writeFileSync(join(clientDir, 'index.html'), index);
     writeFileSync(join(clientDir, 'assets', 'app-1a2b.js'), script);
     writeFileSync(join(clientDir, 'assets', 'app-1a2b.js.br'), brotliCompressSync(script));
+    mkdirSync(join(clientDir, 'static', 'my'), { recursive: true });
+    writeFileSync(join(clientDir, 'static', 'my', 'logo.png'), png);
     service = await startService({ clientDir });
   });
   afterAll(async () => {
@@ -46,6 +48,21 @@ describe('serving the built client', () => {
     expect(response.headers['cache-control']).toContain('immutable');
     const plain = await service.app.inject({ url: '/assets/app-1a2b.js' });
     expect(plain.body).toBe(script);
+  });
+
+  it.each(['/static/missing.png', '/assets/app-0000.js', '/pages/home/index.html'])(
+    'answers a missing file %s with 404, not with the client',
+    async (url) => {
+      const response = await service.app.inject({ url });
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toBe(index);
+    },
+  );
+
+  it('serves the pictures folder at the paths the screens name', async () => {
+    const response = await service.app.inject({ url: '/static/my/logo.png' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
   });
 
   it('keeps the service paths to the service', async () => {
