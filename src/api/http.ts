@@ -42,6 +42,10 @@ function parseBody(data: unknown): unknown {
   }
 }
 
+/** The service answered (with any HTTP status), as against a transport failure. */
+export const answered = (error: unknown): boolean =>
+  error instanceof AxiosError && !!error.response;
+
 export function createHttpClient(options: HttpClientOptions): HttpClient {
   const instance = axios.create({
     baseURL: options.baseURL,

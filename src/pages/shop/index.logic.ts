@@ -1,5 +1,6 @@
 import { computed, reactive } from '@vue/reactivity';
 import { succeeded, type Envelope } from '../../api/envelope';
+import { answered } from '../../api/http';
 import { toQuery } from '../../api/queryString';
 import type { Id } from '../../api/records';
 import { envelopeOf, isRecord } from '../../api/replyShape';
@@ -300,7 +301,11 @@ export default definePage((ctx) => {
     },
 
     clearEmpty() {
-      ctx.api.client.get('wx/car/empty/soldOut').then(loadData).catch(ctx.log);
+      // Whatever the service answered, even an HTTP error, the cart is shown as it now is.
+      ctx.api.client
+        .get('wx/car/empty/soldOut')
+        .then(loadData, (error: unknown) => (answered(error) ? loadData() : ctx.log(error)))
+        .catch(ctx.log);
     },
 
     storeLink(storeId: Id | null | undefined) {

@@ -588,6 +588,8 @@ describe('cart: deletion', () => {
   it.each([
     ['answered', ok(null)],
     ['refused', refused('x')],
+    ['answered with an HTTP error', reply('<html>Bad Gateway</html>', 502)],
+    ['answered with a 404', reply(null, 404)],
   ])('"清空" reloads the cart whenever the clearing is %s', async (_case, answer) => {
     const { t, page } = await openCart();
     t.service
@@ -597,6 +599,15 @@ describe('cart: deletion', () => {
     await t.settle();
     expect(t.service.sent('GET', '/wx/car/empty/soldOut')).toHaveLength(1);
     expect(page.state.loseArr).toEqual([]);
+  });
+
+  it('"清空" keeps the cart as it is when the service was not reached', async () => {
+    const { t, page } = await openCart();
+    t.service.on('GET', '/wx/car/empty/soldOut', transportFailure());
+    page.clearEmpty();
+    await t.settle();
+    expect(t.service.sent('GET', '/wx/car/detail')).toHaveLength(1);
+    expect(page.state.loseArr).toHaveLength(1);
   });
 });
 
