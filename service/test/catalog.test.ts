@@ -93,6 +93,16 @@ describe('product search', () => {
     });
   });
 
+  it.each([
+    ['a phrase of 96 characters', '普通硅酸盐水泥 '.repeat(12), ['P.O 42.5 普通硅酸盐水泥']],
+    ['the longest keyword taken', `${'水泥 '.repeat(66)}水泥`, ['白色硅酸盐水泥']],
+  ])('searches with %s as typed', async (_case, keyword, found) => {
+    expect(keyword.trim().length).toBeGreaterThan(50);
+    const reply = await search({ keyword });
+    expect(reply.success).toBe(true);
+    expect(names(reply.data?.page.list)).toEqual(expect.arrayContaining(found));
+  });
+
   it('represents a product by an item that matches the keyword', async () => {
     const [concrete] = (await search({ keyword: 'C40' })).data?.page.list ?? [];
     expect((await product(concrete.id)).data?.sku.attrVals).toContain('C40');

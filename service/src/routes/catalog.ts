@@ -70,11 +70,13 @@ const searchSchema = {
   type: 'object',
   properties: {
     cataFourId: idSchema,
+    // Room for whatever a person types or pastes into a search box; beyond that it is not a
+    // search.
     keyword: {
       type: 'string',
-      maxLength: 50,
+      maxLength: 200,
       default: '',
-      description: '搜索关键词不能超过50个字',
+      description: '搜索关键词不能超过200个字',
     },
     paras: { type: 'string', maxLength: 200, default: '' },
     pageNum: { type: 'integer', minimum: 1, maximum: 100_000, default: 1 },
