@@ -20,6 +20,13 @@ describe('number_format', () => {
     [-0.005, 2, '0.00'],
     [1234, -2, '1,234.00'],
     [1234, Number.NaN, '1,234'],
+    // Cut on the decimal text, not on a float product (19.99 * 100 is 1998.9999…).
+    [19.99, 2, '19.99'],
+    [0.29, 2, '0.29'],
+    [8.7, 3, '8.700'],
+    [-4.35, 2, '-4.35'],
+    [2.675, 2, '2.67'],
+    [1e-7, 2, '0.00'],
   ])('%s with %s decimals is %s', (value, decimals, expected) => {
     expect(number_format(value, decimals)).toBe(expected);
   });

@@ -1,4 +1,20 @@
 /**
+ * The value cut to `count` decimals toward zero, as shortest text. The cut is made on the value's
+ * own decimal text: multiplying first would turn 19.99 into 1998.9999… and show 19.98.
+ */
+function truncated(number: number, count: number): string {
+  const text = String(number);
+  if (/e/i.test(text)) {
+    // Far below one unit of the last decimal, or beyond 1e21: nothing left to cut.
+    return Math.abs(number) < 1 ? '0' : text;
+  }
+  const [whole, fraction = ''] = text.split('.');
+  const kept = fraction.slice(0, count).replace(/0+$/, '');
+  const cut = kept ? `${whole}.${kept}` : whole;
+  return Number(cut) === 0 ? '0' : cut;
+}
+
+/**
  * Formats a number with a fixed count of decimals and a thousands separator. With decimals the
  * value is truncated toward zero; without, it is rounded half up.
  */
@@ -19,9 +35,7 @@ export function number_format(
 
   let text: string;
   if (count > 0) {
-    const scale = 10 ** count;
-    const integerDigits = String(number * scale).match(/^-?\d+/)?.[0] ?? '0';
-    text = String(Number(integerDigits) / scale);
+    text = truncated(number, count);
   } else {
     text = String(Math.round(number));
   }
