@@ -1,7 +1,9 @@
+import { AxiosError } from 'axios';
 import type { Feedback } from '../platform/ports';
 import type { Logger } from '../runtime/debugLog';
 import { catalog, type Catalog, type CatalogName } from './catalog';
 import { isEnvelope, type Envelope } from './envelope';
+import { TransportFailure } from './direct';
 import { getApiUrl } from './getApiUrl';
 import { toQuery } from './queryString';
 import type { HttpClient } from './http';
@@ -10,14 +12,24 @@ export const EMPTY_NAME = '请求api不能为空!';
 
 export type CatalogParams = Record<string, unknown>;
 
+export interface CatalogCallOptions {
+  /**
+   * A screen's main load must tell a failure from waiting: reject with the failure (a
+   * `TransportFailure` when no answer came, the error otherwise) instead of never settling.
+   */
+  rejectOnFailure?: boolean;
+}
+
 /**
  * Calls a catalog entry by name. Resolves with the envelope when its `code` is 200, rejects
  * with the envelope otherwise, and never settles when the request fails on the way or the
- * name does not resolve (the user has then been told, or the failure logged).
+ * name does not resolve (the user has then been told, or the failure logged), unless asked to
+ * reject on a failure.
  */
 export type CatalogCall = <T = unknown>(
   name: CatalogName,
   params?: CatalogParams,
+  options?: CatalogCallOptions,
 ) => Promise<Envelope<T>>;
 
 const paramsSerializer = { serialize: (params: CatalogParams) => toQuery(params as never) };
@@ -30,7 +42,13 @@ export function createCatalogCall(
   log: Logger,
   tree: Catalog = catalog,
 ): CatalogCall {
-  return <T>(name: CatalogName, params: CatalogParams = {}): Promise<Envelope<T>> => {
+  return <T>(
+    name: CatalogName,
+    params: CatalogParams = {},
+    options: CatalogCallOptions = {},
+  ): Promise<Envelope<T>> => {
+    const failed = <R>(failure: unknown): Promise<R> =>
+      options.rejectOnFailure ? Promise.reject(failure) : never();
     if (!name) return Promise.reject(EMPTY_NAME);
     let endpoint;
     try {
@@ -48,7 +66,7 @@ export function createCatalogCall(
         const body = response.data;
         if (!isEnvelope(body)) {
           log.write(`reply without envelope from ${endpoint.path}`, 'api/createApi', 60);
-          return never();
+          return failed(new Error(`reply without envelope from ${endpoint.path}`));
         }
         return body.code === 200
           ? Promise.resolve(body as Envelope<T>)
@@ -56,7 +74,8 @@ export function createCatalogCall(
       },
       (error: unknown): Promise<Envelope<T>> => {
         log.write(error, 'api/createApi', 60);
-        return never();
+        const noAnswer = error instanceof AxiosError && error.response === undefined;
+        return failed(noAnswer ? new TransportFailure(endpoint.path, error) : error);
       },
     );
   };

@@ -1,5 +1,5 @@
 import { computed, reactive } from '@vue/reactivity';
-import { succeeded, type Envelope } from '../../api/envelope';
+import type { Envelope } from '../../api/envelope';
 import { answered } from '../../api/http';
 import { toQuery } from '../../api/queryString';
 import type { Id } from '../../api/records';
@@ -9,6 +9,7 @@ import { quantityOr1, stepQuantity } from '../../format/quantity';
 import { applyCartCount } from '../../runtime/cartBadge';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
+import { loadState } from '../../shared/loadState/loadState';
 import {
   offSaleGroupsOf,
   sellerGroupsOf,
@@ -49,8 +50,6 @@ export default definePage((ctx) => {
     startX: 0,
     moveX: 0,
     disX: 0,
-    /** The first answer (or failure) of the cart has come, so the empty state may show. */
-    loaded: false,
   });
 
   const isEmpty = computed(() => state.shopArr.length === 0 && state.loseArr.length === 0);
@@ -120,22 +119,25 @@ export default definePage((ctx) => {
   // Only the answer to the latest cart request is applied: a slow answer from before a
   // deletion must not bring the deleted lines back.
   const cartRequests = latestRequest();
+  const load = loadState(ctx);
+  // Returning to the cart keeps the lines shown while they reload.
   function loadData() {
-    const isLatest = cartRequests.start();
-    ctx.api.client
-      .get('wx/car/detail')
-      .then((response) => {
-        const envelope = envelopeOf(response);
-        const data: unknown = envelope?.data;
-        if (!isLatest() || !succeeded(envelope) || !isRecord(data)) return;
-        state.loseArr = offSaleGroupsOf(data.loseArr);
-        state.shopArr = sellerGroupsOf(data.notLoseArr);
-        state.isSelectedAll = false;
-      })
-      .catch(ctx.log)
-      .finally(() => {
-        if (isLatest()) state.loaded = true;
-      });
+    void load.run(
+      () => ctx.api.client.get('wx/car/detail'),
+      {
+        reply(envelope) {
+          const data: unknown = envelope.data;
+          // A reply of another shape changes nothing.
+          if (isRecord(data)) {
+            state.loseArr = offSaleGroupsOf(data.loseArr);
+            state.shopArr = sellerGroupsOf(data.notLoseArr);
+            state.isSelectedAll = false;
+          }
+          return isEmpty.value;
+        },
+      },
+      { isLatest: cartRequests.start(), refresh: true },
+    );
   }
 
   function updateNum(item: SelectableItem) {
@@ -171,7 +173,9 @@ export default definePage((ctx) => {
 
   return {
     state,
+    load,
     isEmpty,
+    reload: load.retry,
     total,
 
     onShow() {
@@ -185,7 +189,7 @@ export default definePage((ctx) => {
       cartRequests.start();
       state.shopArr = [];
       state.loseArr = [];
-      state.loaded = true;
+      load.show(true);
     },
 
     getUnit: unitOf,

@@ -175,7 +175,7 @@ describe('cart: loading and the badge', () => {
       );
     await t.open('pages/shop/index');
     const page = t.page<Cart>();
-    expect(page.state.loaded).toBe(false);
+    expect(page.load.status).toBe('loading');
     page.deleteSku(1);
     await t.settle();
     release(detail());
@@ -187,7 +187,7 @@ describe('cart: loading and the badge', () => {
 
   it('shows the empty state when both lists come back empty, and "去添加" relaunches the mall', async () => {
     const { t, page } = await openCart({ token: 'tk' }, { detail: detail([], []) });
-    expect(page.state.loaded).toBe(true);
+    expect(page.load.status).toBe('empty');
     expect(page.isEmpty.value).toBe(true);
     page.goAdd();
     await t.settle();
@@ -196,6 +196,35 @@ describe('cart: loading and the badge', () => {
       route: 'pages/index/index',
       query: {},
     });
+  });
+
+  it.each<[string, Reply, string]>([
+    ['never answers: the skeleton', hang(), 'loading'],
+    ['no network: the failure, not the empty cart', transportFailure(), 'failed'],
+    ['an error page: the failure', reply('<html>502</html>', 502), 'failed'],
+    ['a refusal: its message', refused('请先登录'), 'refused'],
+  ])('first load that %s', async (_case, first, status) => {
+    const { page } = await openCart({ token: 'tk' }, { detail: first });
+    expect(page.load.status).toBe(status);
+  });
+
+  it('"重新加载" after a failure loads the cart again', async () => {
+    const { t, page } = await openCart({ token: 'tk' }, { detail: transportFailure() });
+    t.service.on('GET', '/wx/car/detail', detail());
+    page.reload();
+    expect(page.load.status).toBe('loading');
+    await t.settle();
+    expect([page.load.status, page.state.shopArr.length]).toEqual(['loaded', 2]);
+  });
+
+  it('keeps the lines shown while a return to the cart reloads them', async () => {
+    const { t, page } = await openCart();
+    t.service.on('GET', '/wx/car/detail', hang());
+    t.app.stack.switchTab('pages/home/index');
+    t.service.otherwise(() => hang());
+    t.app.stack.switchTab('pages/shop/index');
+    await t.settle();
+    expect([page.load.status, page.state.shopArr.length]).toEqual(['loaded', 2]);
   });
 
   it('survives any reply shape', async () => {

@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { Button, Empty, Skeleton } from 'vant';
+import { describe, expect, it } from 'vitest';
+import LoadState from './loadState.vue';
+
+const vant = { components: { VanButton: Button, VanEmpty: Empty, VanSkeleton: Skeleton } };
+
+function shown(status: string, message = '', options: { refusedContent?: boolean } = {}) {
+  return mount(LoadState, {
+    props: { load: { status, message }, ...options },
+    slots: {
+      loading: '<i class="skeleton" />',
+      empty: '<i class="empty" />',
+      default: '<i class="content" />',
+    },
+    global: vant,
+  });
+}
+
+const visible = (wrapper: ReturnType<typeof shown>) =>
+  ['.skeleton', '.empty', '.content', '.load-failed'].filter((s) => wrapper.find(s).exists());
+
+describe('the visible state of a main load', () => {
+  it.each([
+    ['loading', '', ['.skeleton']],
+    ['loaded', '', ['.content']],
+    ['empty', '', ['.empty']],
+    ['failed', '', ['.load-failed']],
+    ['refused', '请先登录', ['.load-failed']],
+  ])('%s shows exactly one state', (status, message, expected) => {
+    expect(visible(shown(status, message))).toEqual(expected);
+  });
+
+  it.each([
+    ['failed', '', '网络异常'],
+    ['refused', '请先登录', '请先登录'],
+    ['refused', '', '加载失败'],
+  ])('%s says %s and asks to retry', async (status, message, text) => {
+    const wrapper = shown(status, message);
+    expect(wrapper.text()).toContain(text);
+    await wrapper.find('button').trigger('click');
+    expect(wrapper.find('button').text()).toBe('重新加载');
+    expect(wrapper.emitted('retry')).toHaveLength(1);
+  });
+
+  it('keeps the content on a refusal the screen toasts itself', () => {
+    expect(visible(shown('refused', '请先登录', { refusedContent: true }))).toEqual(['.content']);
+  });
+
+  it('shows the content for an empty answer when there is no empty slot', () => {
+    const wrapper = mount(LoadState, {
+      props: { load: { status: 'empty', message: '' } },
+      slots: { default: '<i class="content" />' },
+      global: vant,
+    });
+    expect(wrapper.find('.content').exists()).toBe(true);
+  });
+});
