@@ -15,7 +15,13 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   await build({ logLevel: 'warn', build: { outDir: 'dist' } });
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmora-e2e-'));
-  const service = await buildService({ dataDir, clientDir: 'dist', devEndpoints: true });
+  // Every test signs in again from the same address: codes may be sent as often as they ask.
+  const service = await buildService({
+    dataDir,
+    clientDir: 'dist',
+    devEndpoints: true,
+    limits: { smsResendMs: 0, smsPerMobilePerHour: 1e9, smsPerClientPerHour: 1e9 },
+  });
   const address = await service.listen({ host: '127.0.0.1', port: 0 });
   project.provide('baseURL', address);
   return async () => {

@@ -3,7 +3,8 @@ import type { Db } from './db/open';
 import { smsCodeQueries } from './db/smsCodes';
 import { settings } from './settings';
 
-export type CodeVerdict = { ok: true } | { ok: false; msg: string };
+/** `wrong` marks a code that was guessed wrong, as opposed to one that is missing or spent. */
+export type CodeVerdict = { ok: true } | { ok: false; msg: string; wrong?: true };
 
 /** Makes a new code for the number; it replaces any earlier one. */
 export function issueCode(db: Db, mobile: string, now = Date.now()): string {
@@ -25,7 +26,7 @@ function verify(db: Db, mobile: string, code: string, acceptChecked: boolean, no
     return { verdict: { ok: false, msg: '验证码已失效，请重新获取' } as const };
   if (row.code !== code) {
     queries.addFailure(row.id);
-    return { verdict: { ok: false, msg: '验证码错误' } as const };
+    return { verdict: { ok: false, msg: '验证码错误', wrong: true } as const };
   }
   return { verdict: { ok: true } as const, id: row.id };
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Envelope } from '../../src/api/records';
 import { buildService, type ServiceOptions } from '../src/app';
 import { unverifiedDemoMobile, verifiedDemoMobile } from '../src/seed/members';
+import type { Limits } from '../src/limits';
 import { settings } from '../src/settings';
 
 export { unverifiedDemoMobile, verifiedDemoMobile };
@@ -54,12 +55,30 @@ export interface TestService {
   close(): Promise<void>;
 }
 
+/**
+ * The suites send many codes to the same numbers and guess wrong on purpose; the limit tests pass
+ * the real limits (`defaultLimits`) themselves.
+ */
+export const suiteLimits: Partial<Limits> = {
+  smsResendMs: 0,
+  smsPerMobilePerHour: 1e9,
+  smsPerClientPerHour: 1e9,
+  guessesBeforeBackOff: 1e9,
+  guessesBeforeLock: 1e9,
+  clientGuessesBeforeLock: 1e9,
+  uploadsPerClientPerMinute: 1e9,
+};
+
 const headersFor = (token?: string) => (token === undefined ? {} : { 'eshop-access-token': token });
 
 /** The service on a fresh data folder of its own. */
 export async function startService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmora-service-'));
-  const app = await buildService({ dataDir, ...options });
+  const app = await buildService({
+    dataDir,
+    ...options,
+    limits: { ...suiteLimits, ...options.limits },
+  });
 
   const send = async <T>(method: 'GET' | 'POST', url: string, body: unknown, token?: string) => {
     const response = await app.inject({

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {
   CompanyRecord,
   IdentityRecord,
@@ -14,7 +14,8 @@ import { hashPassword, passwordMatches, strongPassword } from '../passwords';
 import { badInput, forbidden, notFound, ok, refused } from '../replies';
 import { endSession, requireMember, startSession } from '../sessions';
 import { settings } from '../settings';
-import { checkCode, issueCode, useCode } from '../smsCodes';
+import { SignInGuard } from '../signInGuard';
+import { checkCode, issueCode, useCode, type CodeVerdict } from '../smsCodes';
 import { idSchema, mobileSchema, objectSchema, passwordSchema, smsCodeSchema } from '../validation';
 
 export function memberRecord(row: MemberRow): MemberRecord {
@@ -83,6 +84,37 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
   const files = fileQueries(app.db);
   const companies = companyQueries(app.db);
 
+  const guard = new SignInGuard(app.limits, app.now);
+
+  /** Checks a code under the guard: a number that keeps being guessed is made to wait. */
+  const guessCode = (
+    request: FastifyRequest,
+    mobile: string,
+    verify: () => CodeVerdict,
+  ): CodeVerdict => {
+    const refusal = guard.guessRefusal('code', mobile, request.ip);
+    if (refusal) return { ok: false, msg: refusal };
+    const verdict = verify();
+    if (verdict.ok) guard.passed('code', mobile);
+    else if (verdict.wrong) guard.failed('code', mobile, request.ip);
+    return verdict;
+  };
+
+  /** Checks a password under the guard, whether or not the number is registered. */
+  const guessPassword = async (
+    request: FastifyRequest,
+    mobile: string,
+    password: string,
+    stored: string | null | undefined,
+  ): Promise<{ ok: boolean; refusal?: string }> => {
+    const refusal = guard.guessRefusal('password', mobile, request.ip);
+    if (refusal) return { ok: false, refusal };
+    const matches = stored ? await passwordMatches(password, stored) : false;
+    if (matches) guard.passed('password', mobile);
+    else guard.failed('password', mobile, request.ip);
+    return { ok: matches };
+  };
+
   const signedIn = (row: MemberRow) =>
     ok({ ...memberRecord(row), token: startSession(app.db, row.id) }, '登录成功');
   const currentMember = (id: number) => {
@@ -104,6 +136,9 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     async (request) => {
       const { mobile, verificationCode } = request.body;
       if (verificationCode !== settings.verificationCode) throw badInput('校验码不正确');
+      // The screens show `data.msg` whatever `success` says.
+      const refusal = guard.sendRefusal(mobile, request.ip);
+      if (refusal) return refused<MessageData>(refusal, { msg: refusal });
       const code = issueCode(app.db, mobile);
       // The local service sends no SMS: the log stands in for the message.
       request.log.info(`SMS to ${mobile}: 您的验证码是${code}，5分钟内有效。`);
@@ -123,7 +158,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     },
     async (request) => {
       const { mobile, code, hasDelete = false } = request.query;
-      const verdict = checkCode(app.db, mobile, code, hasDelete);
+      const verdict = guessCode(request, mobile, () => checkCode(app.db, mobile, code, hasDelete));
       return verdict.ok ? ok(null, '验证成功') : refused(verdict.msg);
     },
   );
@@ -137,7 +172,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     },
     async (request) => {
       const { mobile, code } = request.body;
-      const verdict = useCode(app.db, mobile, code);
+      const verdict = guessCode(request, mobile, () => useCode(app.db, mobile, code));
       if (!verdict.ok) return refused(verdict.msg);
       // A first sign-in with a code registers the member.
       const row = members.byMobile(mobile) ?? currentMember(members.register(mobile, Date.now()));
@@ -163,8 +198,9 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       const { loginName, verificationCode, password } = request.body;
       if (verificationCode !== settings.verificationCode) throw badInput('校验码不正确');
       const row = members.byMobile(loginName);
-      if (!row || !(await passwordMatches(password, row.password_hash)))
-        return refused('账号或密码错误');
+      const guess = await guessPassword(request, loginName, password, row?.password_hash);
+      if (guess.refusal) return refused(guess.refusal);
+      if (!row || !guess.ok) return refused('账号或密码错误');
       return signedIn(row);
     },
   );
@@ -257,7 +293,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       const current = currentMember(request.memberId);
       if (current.mobile === mobile) return refused('新手机号码与当前手机号码相同');
       if (members.byMobile(mobile)) return refused('手机号码已存在');
-      const verdict = useCode(app.db, mobile, code);
+      const verdict = guessCode(request, mobile, () => useCode(app.db, mobile, code));
       if (!verdict.ok) return refused(verdict.msg);
       members.setMobile(current.id, mobile);
       return ok(null, '修改手机号码成功');
@@ -286,7 +322,9 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       const { oldPwd, newPwd } = request.body;
       const current = currentMember(request.memberId);
       if (!strongPassword.test(newPwd)) throw badInput(weakPassword);
-      if (!(await passwordMatches(oldPwd, current.password_hash))) throw forbidden('原密码错误');
+      const guess = await guessPassword(request, current.mobile, oldPwd, current.password_hash);
+      if (guess.refusal) throw forbidden(guess.refusal);
+      if (!guess.ok) throw forbidden('原密码错误');
       const hash = await hashPassword(newPwd);
       // A new password ends every session of the member, this one included.
       app.db.transaction(() => {
@@ -316,11 +354,12 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     },
     async (request) => {
       const { accountPwd, mobile, verCode } = request.body;
+      if (!strongPassword.test(accountPwd)) throw badInput(weakPassword);
+      // The code comes first: only whoever holds the number learns whether it is registered.
+      const verdict = guessCode(request, mobile, () => useCode(app.db, mobile, verCode));
+      if (!verdict.ok) throw forbidden(verdict.msg);
       const row = members.byMobile(mobile);
       if (!row) throw notFound('该手机号码未注册');
-      if (!strongPassword.test(accountPwd)) throw badInput(weakPassword);
-      const verdict = useCode(app.db, mobile, verCode);
-      if (!verdict.ok) throw forbidden(verdict.msg);
       const hash = await hashPassword(accountPwd);
       app.db.transaction(() => {
         members.setPassword(row.id, hash);
