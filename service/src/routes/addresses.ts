@@ -33,7 +33,7 @@ interface AddressBody {
   countiesCode: string;
   countiesName: string;
   address: string;
-  isDefault?: boolean | null;
+  isDefault?: boolean | 0 | 1 | null;
 }
 
 const text = (maxLength: number, description: string) =>
@@ -56,7 +56,8 @@ const addressBodySchema = objectSchema(
     countiesCode: regionCodeSchema,
     countiesName: regionNameSchema,
     address: text(100, '详细地址须为1到100个字'),
-    isDefault: { type: ['boolean', 'null'] },
+    // The form sends the flag as the record holds it (1 or 0) until its switch is used.
+    isDefault: { enum: [true, false, 1, 0, null], description: '默认地址标记不正确' },
   },
   [
     'name',

@@ -54,7 +54,7 @@ interface ProjectBody {
   mobile: string;
   detailAddress: string;
   projIntro?: string | null;
-  hasDefault?: boolean | null;
+  hasDefault?: boolean | 0 | 1 | null;
   areas: string[];
   areaNames: string[];
   imageId?: string | null;
@@ -79,7 +79,8 @@ const projectBodySchema = objectSchema(
       description: '详细地址须为1到100个字',
     },
     projIntro: { type: ['string', 'null'], maxLength: 200, description: '项目介绍不能超过200个字' },
-    hasDefault: { type: ['boolean', 'null'] },
+    // The form sends 1 or 0.
+    hasDefault: { enum: [true, false, 1, 0, null], description: '默认项目标记不正确' },
     areas: threeOf(regionCodeSchema, '请选择项目地址'),
     areaNames: threeOf(regionNameSchema, '请选择项目地址'),
     imageId: formIdSchema,

@@ -1,0 +1,148 @@
+import { computed, reactive } from '@vue/reactivity';
+import { messageOf, type Envelope } from '../../api/envelope';
+import type { AddressRecord, Id } from '../../api/records';
+import { envelopeOf } from '../../api/replyShape';
+import { definePage } from '../../runtime/definePage';
+import { latestRequest } from '../../runtime/latestRequest';
+import { notify, notifyRefusal } from '../../shared/feedback/notify';
+import { NOT_VERIFIED, companyVerified } from '../../shared/checkout/member';
+import { addressOf } from '../../shared/checkout/records';
+import { rowAt, swipeWhileMoving, type TouchPoints } from '../../shared/checkout/swipe';
+
+export type AddressRow = AddressRecord & { isSlideDelete: boolean };
+
+/** The address text of a row: the region names with a blank between, then the street. */
+export const addressText = (record: AddressRecord): string =>
+  [...record.name, record.address].filter(Boolean).join(' ');
+
+const CLEARED_ON_SHOW = [
+  'contactName',
+  'contactMobile',
+  'postCode',
+  'addressDetail',
+  'writeId',
+] as const;
+
+/** The record as handed to other screens, without the row's own swipe state. */
+function handOver(row: AddressRow): Record<string, unknown> {
+  const record: Record<string, unknown> = { ...row };
+  delete record.isSlideDelete;
+  return record;
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    addressArr: [] as AddressRow[],
+    currentOrder: 0,
+    startX: 0,
+    moveX: 0,
+    disX: 0,
+    /** The first answer has come: the list or the empty state may show. */
+    loaded: false,
+    /** The first load got no answer at all. */
+    failed: false,
+  });
+
+  const hasAddress = computed(() => state.addressArr.length > 0);
+
+  const loads = latestRequest();
+  function loadData() {
+    const isLatest = loads.start();
+    if (!state.loaded) state.failed = false;
+    ctx.api.client
+      .get('wx/contacts/getAddress')
+      .then((response) => {
+        if (!isLatest()) return;
+        const envelope = envelopeOf(response) as Envelope<unknown> | null;
+        if (envelope?.code !== 200) {
+          notify(ctx, messageOf(envelope));
+        } else {
+          const records = Array.isArray(envelope.data) ? envelope.data : [];
+          state.addressArr = records
+            .map(addressOf)
+            .filter((record): record is AddressRecord => record !== null)
+            .map((record) => ({ ...record, isSlideDelete: false }));
+        }
+        state.loaded = true;
+      })
+      .catch((failure: unknown) => {
+        ctx.log(failure);
+        if (isLatest() && !state.loaded) state.failed = true;
+      });
+  }
+
+  function clearHandOver() {
+    CLEARED_ON_SHOW.forEach((key) => ctx.store.remove(key));
+  }
+
+  function addressEdit(row: AddressRow) {
+    ctx.store.set('addressDetail', handOver(row));
+    ctx.nav.push('pages/addAddress/index', { currentOrder: state.currentOrder });
+  }
+
+  return {
+    state,
+    hasAddress,
+    addressText,
+
+    onLoad(query) {
+      if (query.currentOrder !== undefined) state.currentOrder = Number(query.currentOrder) || 0;
+    },
+
+    onShow() {
+      loadData();
+      clearHandOver();
+    },
+
+    reload: loadData,
+
+    touchStart(touches: TouchPoints) {
+      if (touches.length !== 1) return;
+      state.startX = touches[0].clientX;
+    },
+
+    touchMove(index: unknown, touches: TouchPoints) {
+      if (touches.length !== 1) return;
+      state.moveX = touches[0].clientX;
+      state.disX = state.startX - state.moveX;
+      const row = rowAt(state.addressArr, index);
+      if (row) swipeWhileMoving(row, state.disX);
+    },
+
+    touchEnd(index: unknown, changedTouches: TouchPoints) {
+      if (changedTouches.length !== 1) return;
+      state.disX = state.startX - changedTouches[0].clientX;
+      const row = rowAt(state.addressArr, index);
+      if (row) swipeWhileMoving(row, state.disX);
+    },
+
+    deleteAddress(id: Id) {
+      ctx.api.call('my/delAddress', { id }).then(loadData, notifyRefusal(ctx));
+    },
+
+    selectAddress(row: AddressRow) {
+      if (state.currentOrder === 1) {
+        ctx.store.set('selectStatus', 2);
+        ctx.store.set('addressObj', handOver(row));
+        ctx.nav.back();
+        return;
+      }
+      addressEdit(row);
+    },
+
+    addressEdit,
+
+    addAddress() {
+      clearHandOver();
+      if (!companyVerified(ctx.store)) {
+        notify(ctx, NOT_VERIFIED);
+        return;
+      }
+      if (state.currentOrder) {
+        ctx.nav.push('pages/addAddress/index', { currentOrder: state.currentOrder });
+      } else {
+        ctx.nav.push('pages/addAddress/index');
+      }
+    },
+  };
+});

@@ -1,0 +1,159 @@
+import { computed, reactive } from '@vue/reactivity';
+import { messageOf, succeeded, type Envelope } from '../../api/envelope';
+import type { Id, ProjectListItem } from '../../api/records';
+import { envelopeOf, isRecord } from '../../api/replyShape';
+import { definePage } from '../../runtime/definePage';
+import { latestRequest } from '../../runtime/latestRequest';
+import { notify } from '../../shared/feedback/notify';
+import { NOT_VERIFIED, companyVerified } from '../../shared/checkout/member';
+import { isId, textOf } from '../../shared/checkout/records';
+import {
+  OPEN_DISTANCE,
+  rowAt,
+  swipeWhileMoving,
+  type TouchPoints,
+} from '../../shared/checkout/swipe';
+
+export type ProjectRow = ProjectListItem & { isSlideDelete: boolean };
+
+const optionalText = (value: unknown): string | null => (value == null ? null : textOf(value));
+
+function projectRow(value: unknown): ProjectRow | null {
+  if (!isRecord(value) || !isId(value.id)) return null;
+  return {
+    ...value,
+    id: value.id,
+    projName: textOf(value.projName),
+    contName: optionalText(value.contName),
+    mobile: optionalText(value.mobile),
+    isDefault: Number(value.isDefault) === 1 ? 1 : 0,
+    provinceName: textOf(value.provinceName),
+    cityName: textOf(value.cityName),
+    countiesName: textOf(value.countiesName),
+    delAddress: textOf(value.delAddress),
+    isSlideDelete: false,
+  };
+}
+
+/** The project's address: its region names and street run together. */
+export const projectAddress = (row: ProjectListItem): string =>
+  `${row.provinceName}${row.cityName}${row.countiesName}${row.delAddress}`;
+
+/** Ids compare by value: the route hands them over as text, the list holds numbers. */
+const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+
+export default definePage((ctx) => {
+  const state = reactive({
+    programArr: [] as ProjectRow[],
+    currentProgramId: 0 as Id,
+    currentOrder: 0,
+    startX: 0,
+    moveX: 0,
+    disX: 0,
+    loaded: false,
+    failed: false,
+  });
+
+  const hasProgram = computed(() => state.programArr.length > 0);
+
+  const loads = latestRequest();
+  function loadData() {
+    const isLatest = loads.start();
+    if (!state.loaded) state.failed = false;
+    ctx.api.client
+      .get('wx/bid/projectList')
+      .then((response) => {
+        if (!isLatest()) return;
+        const envelope = envelopeOf(response) as Envelope<unknown> | null;
+        if (envelope?.code !== 200) notify(ctx, messageOf(envelope));
+        else
+          state.programArr = (Array.isArray(envelope.data) ? envelope.data : [])
+            .map(projectRow)
+            .filter((row): row is ProjectRow => row !== null);
+        state.loaded = true;
+      })
+      .catch((failure: unknown) => {
+        ctx.log(failure);
+        if (isLatest() && !state.loaded) state.failed = true;
+      });
+  }
+
+  function editLink(id: Id) {
+    if (state.currentOrder === 1)
+      ctx.nav.push('pages/editProgram/index', { currentOrder: 1, programId: id });
+    else ctx.nav.push('pages/editProgram/index', { programId: id });
+  }
+
+  return {
+    state,
+    hasProgram,
+    projectAddress,
+    isCurrent: (row: ProjectRow) => sameId(row.id, state.currentProgramId),
+
+    onLoad(query) {
+      if (query.programId !== undefined) state.currentProgramId = query.programId;
+      if (query.currentOrder !== undefined) state.currentOrder = Number(query.currentOrder) || 0;
+    },
+
+    onShow: loadData,
+    reload: loadData,
+
+    programLink(id: Id) {
+      if (state.currentOrder === 1) ctx.nav.push('pages/order/index', { programId: id });
+      else editLink(id);
+    },
+
+    editLink,
+
+    touchStart(touches: TouchPoints) {
+      if (touches.length !== 1) return;
+      state.startX = touches[0].clientX;
+    },
+
+    touchMove(index: unknown, touches: TouchPoints) {
+      if (touches.length !== 1) return;
+      state.moveX = touches[0].clientX;
+      state.disX = state.startX - state.moveX;
+      const row = rowAt(state.programArr, index);
+      if (row) swipeWhileMoving(row, state.disX);
+    },
+
+    /** At touch end a swipe shorter than a fifth of the opening distance closes the row. */
+    touchEnd(index: unknown, changedTouches: TouchPoints) {
+      if (changedTouches.length !== 1) return;
+      state.disX = state.startX - changedTouches[0].clientX;
+      const row = rowAt(state.programArr, index);
+      if (row) row.isSlideDelete = state.disX * 5 >= OPEN_DISTANCE;
+    },
+
+    deleteProgram(id: Id) {
+      ctx.api.direct
+        .post(`/wx/crmProject/deleteProj/${encodeURIComponent(String(id))}`, undefined, {
+          withToken: true,
+        })
+        .then((response) => {
+          const envelope = envelopeOf(response);
+          if (succeeded(envelope)) {
+            ctx.ui.toast({ title: '删除成功', icon: 'success', duration: 2000 });
+            loadData();
+            return;
+          }
+          const data: unknown = envelope?.data;
+          notify(ctx, isRecord(data) ? textOf(data.msg) : messageOf(envelope));
+        })
+        .catch(ctx.log);
+    },
+
+    newProgram() {
+      ctx.store.remove('programObj');
+      ctx.store.remove('programImg');
+      ctx.store.remove('programId');
+      if (!companyVerified(ctx.store)) {
+        notify(ctx, NOT_VERIFIED);
+        return;
+      }
+      if (state.currentOrder === 1) ctx.nav.push('pages/editProgram/index', { currentOrder: 1 });
+      else ctx.nav.push('pages/editProgram/index');
+    },
+  };
+});
