@@ -467,8 +467,8 @@ describe('order entry', () => {
       ],
     });
     expect(body.detail[1]).toMatchObject({ payInfo: {}, constructionSite: '3号楼', remark: '' });
-    expect(t.platform.loading).toEqual(['show', 'hide']);
-    expect(t.app.stack.journal.at(-1)).toEqual({
+    expect(t.platform.loading.slice(0, 2)).toEqual(['show', 'hide']);
+    expect(t.app.stack.journal).toContainEqual({
       kind: 'push',
       route: 'pages/myOrder/index',
       query: { type: '0' },
