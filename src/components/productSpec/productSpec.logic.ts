@@ -1,8 +1,12 @@
 import { computed, reactive } from '@vue/reactivity';
-import type { Id, ProdAttr, ProductSku } from '../../api/records';
+import type { Id, ProdAttr, ProductSku, SkuOption } from '../../api/records';
 import { priceText } from '../../format/price';
 import { defineComponent, type Emit } from '../../runtime/definePage';
 import { quantityOr1, stepQuantity } from '../../format/quantity';
+import { isChoosable } from './skuChoice';
+
+/** Shown for the price while a group that picks the item has no value chosen. */
+export const CHOOSE_SPEC = '请选择规格';
 
 /** An attribute group of the product with the value currently chosen in it. */
 export interface SpecGroup extends ProdAttr {
@@ -13,7 +17,11 @@ export interface ProductSpecProps {
   isJoinshop: boolean;
   productObj: Partial<ProductSku>;
   specArr: SpecGroup[];
+  /** Every item of the product: a value no item has with the other chosen values is disabled. */
+  skuArr: SkuOption[];
   spec: string;
+  /** The chosen values name one item; until then no price is shown. */
+  complete: boolean;
   salePrice: string;
   /** The screen's quantity: the panel opens at it, so what it shows is what is sent. */
   shopNum: number;
@@ -42,7 +50,9 @@ export default defineComponent(
       shopNum: quantityOr1(props.shopNum) as number | string,
     });
 
-    const priceLabel = computed(() => priceText(props.salePrice));
+    const priceLabel = computed(() => (props.complete ? priceText(props.salePrice) : CHOOSE_SPEC));
+    const isDisabled = (groupIndex: number, value: string) =>
+      !isChoosable(props.specArr, props.skuArr, groupIndex, value);
     const title = computed(() =>
       [props.productObj.brandName ?? '', props.productObj.prodName ?? '', props.spec].join(' '),
     );
@@ -51,10 +61,12 @@ export default defineComponent(
       state,
       priceLabel,
       title,
+      isDisabled,
       close() {
         emit('closeSpec', undefined);
       },
       choose(groupIndex: number, value: string, attrId: Id) {
+        if (isDisabled(groupIndex, value)) return;
         emit('selectSpec', { groupIndex, value, attrId });
       },
       decrease() {

@@ -5,8 +5,22 @@ import productSpec, { type ProductSpecProps } from './productSpec.logic';
 const props = (overrides: Partial<ProductSpecProps> = {}): ProductSpecProps => ({
   isJoinshop: true,
   productObj: { brandName: '东岳', prodName: '防滑地砖', unitName: '片' },
-  specArr: [{ attrId: 1, attrName: '颜色', allVal: '红<>蓝', children: [] }],
+  specArr: [
+    {
+      attrId: 1,
+      attrName: '颜色',
+      allVal: '红<>蓝<>绿',
+      children: [{ attrValue: '红' }, { attrValue: '蓝' }, { attrValue: '绿' }],
+      currentSpec: '红',
+    },
+  ],
+  // No item is green.
+  skuArr: [
+    { id: 1, salePrice: 12.5, 1: '红' },
+    { id: 2, salePrice: 13, 1: '蓝' },
+  ],
   spec: '红/大',
+  complete: true,
   salePrice: '12.5',
   shopNum: 1,
   ...overrides,
@@ -74,6 +88,19 @@ describe('规格 panel', () => {
     expect(instance.priceLabel.value).toBe('￥12.50');
     inputs.salePrice = '0';
     expect(instance.priceLabel.value).toBe('面议');
+    inputs.complete = false;
+    expect(instance.priceLabel.value).toBe('请选择规格');
+  });
+
+  it('disables a value no item has, and passes no tap on it', async () => {
+    const { instance, emitted } = await openPanel();
+    expect(['红', '蓝', '绿'].map((value) => instance.isDisabled(0, value))).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    instance.choose(0, '绿', 1);
+    expect(emitted).toEqual([]);
   });
 
   it('passes chip taps and the buttons on to the screen', async () => {

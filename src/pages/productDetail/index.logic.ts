@@ -3,13 +3,19 @@ import { messageOf, succeeded, type Envelope } from '../../api/envelope';
 import type { Id, ProductSku, SkuOption, Spu } from '../../api/records';
 import { toQuery } from '../../api/queryString';
 import { envelopeOf, isRecord, recordsOf } from '../../api/replyShape';
-import type { SpecChoice, SpecGroup } from '../../components/productSpec/productSpec.logic';
+import {
+  CHOOSE_SPEC,
+  type SpecChoice,
+  type SpecGroup,
+} from '../../components/productSpec/productSpec.logic';
+import { isChoosable, isComplete, skuFor } from '../../components/productSpec/skuChoice';
 import { quantityOr1 } from '../../format/quantity';
 import { priceText } from '../../format/price';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
+import { loadState } from '../../shared/loadState/loadState';
 
-const NOT_VERIFIED = '您还未进行企业认证，请在pc端进行企业认证~';
+export const NOT_VERIFIED = '您还未进行企业认证，请在pc端进行企业认证~';
 
 /** The message of a refusal: `data.msg`, else the envelope's own. */
 const refusalOf = (envelope: Envelope | null) => {
@@ -22,15 +28,6 @@ const refusalOf = (envelope: Envelope | null) => {
 /** Prices may come with the sign "￥"; the screen adds its own. */
 const plainPrice = (price: unknown) => (price == null ? '' : String(price).replaceAll('￥', ''));
 
-/** Loose equality of an item's attribute field and a chosen value: 2 equals "2". */
-function sameValue(field: unknown, chosen: unknown): boolean {
-  if (field == null || chosen == null) return field == null && chosen == null;
-  if (typeof field === 'number' || typeof chosen === 'number') {
-    return Number(field) === Number(chosen);
-  }
-  return String(field) === String(chosen);
-}
-
 function specGroupsOf(value: unknown): SpecGroup[] {
   return recordsOf<SpecGroup>(value).map((group) => ({
     ...group,
@@ -39,8 +36,8 @@ function specGroupsOf(value: unknown): SpecGroup[] {
   }));
 }
 
-/** Only the first three attribute groups pick the item. */
-const MATCHED_GROUPS = 3;
+export const CHECKING_MEMBER = '正在核验企业认证，请稍候~';
+export const MEMBER_CHECK_FAILED = '企业认证核验失败，请检查网络后重试~';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -56,6 +53,8 @@ export default definePage((ctx) => {
     shopNum: 1,
     shoppingNum: 0,
     hasOrgAuth: false,
+    /** Whether the member check has answered: a gate that could not be checked says so. */
+    memberCheck: 'pending' as 'pending' | 'answered' | 'failed',
     /** The stored token as last read; 0 when signed out. */
     token: 0 as string | 0,
     isShowProduct: true,
@@ -70,7 +69,11 @@ export default definePage((ctx) => {
     duration: 1000,
   });
 
-  const priceLabel = computed(() => priceText(state.salePrice));
+  /** The chosen values name one item: its price is shown and it may be bought. */
+  const specComplete = computed(() => isComplete(state.specArr, state.skuArr));
+  const priceLabel = computed(() =>
+    specComplete.value ? priceText(state.salePrice) : CHOOSE_SPEC,
+  );
   const popularity = computed(() => {
     const count = state.productObj.readCount;
     return count === null || count === undefined ? '--' : String(count);
@@ -79,30 +82,34 @@ export default definePage((ctx) => {
 
   // Every show loads again; only the reply to the latest request is applied.
   const productRequests = latestRequest();
-  function loadProduct() {
-    const isLatest = productRequests.start();
-    ctx.api.client
-      .get(`/wx/mm/shopping/getProd?${toQuery({ skuId: state.skuId })}`)
-      .then((response) => {
-        const data = envelopeOf(response)?.data;
-        if (!isLatest() || !isRecord(data)) return;
-        const sku = isRecord(data.sku) ? (data.sku as Partial<ProductSku>) : {};
-        const spu = isRecord(data.spu) ? (data.spu as Partial<Spu>) : {};
-        const pieces = String(sku.attrVals ?? '').split('&');
-        state.productObj = sku;
-        state.skuArr = recordsOf<SkuOption>(data.skus);
-        state.specArr = specGroupsOf(data.prodAttrs);
-        state.imgDetailObj = { ...spu, imgs: recordsOf(spu.imgs) };
-        state.spec = pieces.join('/');
-        state.spuId = sku.id ?? 0;
-        state.salePrice = plainPrice(sku.salePrice);
-        for (const group of state.specArr) {
-          for (const value of group.children) {
-            if (pieces.includes(value.attrValue)) group.currentSpec = value.attrValue;
-          }
-        }
-      })
-      .catch(ctx.log);
+  const load = loadState(ctx);
+  function loadProduct(refresh = true) {
+    void load.run(
+      () => ctx.api.client.get(`/wx/mm/shopping/getProd?${toQuery({ skuId: state.skuId })}`),
+      { reply: (envelope) => !applyProduct(envelope.data) },
+      { isLatest: productRequests.start(), refresh },
+    );
+  }
+
+  /** Shows the product of a reply; false when the reply holds none. */
+  function applyProduct(data: unknown): boolean {
+    if (!isRecord(data)) return false;
+    const sku = isRecord(data.sku) ? (data.sku as Partial<ProductSku>) : {};
+    const spu = isRecord(data.spu) ? (data.spu as Partial<Spu>) : {};
+    const pieces = String(sku.attrVals ?? '').split('&');
+    state.productObj = sku;
+    state.skuArr = recordsOf<SkuOption>(data.skus);
+    state.specArr = specGroupsOf(data.prodAttrs);
+    state.imgDetailObj = { ...spu, imgs: recordsOf(spu.imgs) };
+    state.spec = pieces.join('/');
+    state.spuId = sku.id ?? 0;
+    state.salePrice = plainPrice(sku.salePrice);
+    for (const group of state.specArr) {
+      for (const value of group.children) {
+        if (pieces.includes(value.attrValue)) group.currentSpec = value.attrValue;
+      }
+    }
+    return true;
   }
 
   function loadCartCount() {
@@ -116,25 +123,51 @@ export default definePage((ctx) => {
       .catch(ctx.log);
   }
 
+  const memberRequests = latestRequest();
   function loadMember() {
+    const isLatest = memberRequests.start();
+    if (state.memberCheck === 'failed') state.memberCheck = 'pending';
     ctx.api.client
       .get('wx/crmMember/userInfo')
       .then((response) => {
+        if (!isLatest()) return;
         const envelope = envelopeOf(response);
-        if (!succeeded(envelope) || !isRecord(envelope?.data)) return;
+        if (!succeeded(envelope) || !isRecord(envelope?.data)) {
+          // Refused or unreadable: the flag is still unknown unless an earlier show read it.
+          if (state.memberCheck !== 'answered') state.memberCheck = 'failed';
+          return;
+        }
         state.hasOrgAuth = Number(envelope.data.hasOrgAuth) === 1;
+        state.memberCheck = 'answered';
       })
-      .catch(ctx.log);
+      .catch((failure: unknown) => {
+        ctx.log(failure);
+        if (isLatest() && state.memberCheck !== 'answered') state.memberCheck = 'failed';
+      });
   }
 
   /** The sign-in and company gates of buying; false when one of them stopped the purchaser. */
   function mayBuy(): boolean {
+    // Nothing can be bought before the product is there.
+    if (load.status !== 'loaded') return false;
     if (state.token === '' || state.token === 0) {
       ctx.nav.push('pages/login/login');
       return false;
     }
     if (!state.hasOrgAuth) {
-      ctx.ui.toast({ title: NOT_VERIFIED, icon: 'none' });
+      // Only an answered check may say the company is not verified.
+      if (state.memberCheck === 'answered') {
+        ctx.ui.toast({ title: NOT_VERIFIED, icon: 'none' });
+      } else if (state.memberCheck === 'pending') {
+        ctx.ui.toast({ title: CHECKING_MEMBER, icon: 'none' });
+      } else {
+        ctx.ui.toast({ title: MEMBER_CHECK_FAILED, icon: 'none' });
+        loadMember();
+      }
+      return false;
+    }
+    if (!specComplete.value) {
+      ctx.ui.toast({ title: CHOOSE_SPEC, icon: 'none' });
       return false;
     }
     return true;
@@ -181,9 +214,12 @@ export default definePage((ctx) => {
 
   return {
     state,
+    load,
     priceLabel,
+    specComplete,
     popularity,
     pictures,
+    reload: () => loadProduct(false),
 
     onLoad(query: Record<string, string>) {
       state.skuId = query.id ?? '';
@@ -220,6 +256,7 @@ export default definePage((ctx) => {
 
     /** With both buttons from "选择规格", with the single "确定" from the footer. */
     openSpec(isJoinshop: boolean) {
+      if (load.status !== 'loaded') return;
       state.isJoinshop = isJoinshop;
       state.isProductSpec = true;
     },
@@ -228,17 +265,16 @@ export default definePage((ctx) => {
       state.isProductSpec = false;
     },
 
+    /** Choosing the chosen value again clears it; a value no item has with the others is refused. */
     selectSpec({ groupIndex, value }: SpecChoice) {
       const group = state.specArr[groupIndex];
-      if (!group) return;
-      group.currentSpec = value;
+      if (!group || !isChoosable(state.specArr, state.skuArr, groupIndex, value)) return;
+      group.currentSpec = group.currentSpec === value ? undefined : value;
       state.spec = state.specArr.map((candidate) => candidate.currentSpec ?? '').join('/');
-      const matched = state.specArr.slice(0, MATCHED_GROUPS);
-      for (const sku of state.skuArr) {
-        if (matched.every((chosen) => sameValue(sku[String(chosen.attrId)], chosen.currentSpec))) {
-          state.spuId = sku.id;
-          state.salePrice = plainPrice(sku.salePrice);
-        }
+      const sku = skuFor(state.specArr, state.skuArr);
+      if (sku) {
+        state.spuId = sku.id;
+        state.salePrice = plainPrice(sku.salePrice);
       }
     },
 

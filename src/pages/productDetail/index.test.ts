@@ -4,10 +4,18 @@ import type { ProdAttr, ProductDetail, SkuOption } from '../../api/records';
 import productSpec from '../../components/productSpec/productSpec.logic';
 import { anyReply } from '../../testing/anyReply';
 import { createTestApp, type TestApp } from '../../testing/testApp';
-import { hang, ok, reply, type Reply } from '../../platform/memory/scriptedService';
+import {
+  hang,
+  ok,
+  refused,
+  reply,
+  transportFailure,
+  type Reply,
+} from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type { StoreKeys } from '../../session/keys';
 import type productDetail from './index.logic';
+import { CHECKING_MEMBER, MEMBER_CHECK_FAILED, NOT_VERIFIED } from './index.logic';
 
 type Detail = PageOf<typeof productDetail>;
 
@@ -124,23 +132,65 @@ describe('product detail', () => {
     expect(page.priceLabel.value).toBe(label);
   });
 
-  it('stays empty on a reply without data: "面议" and "--"', async () => {
-    const { page } = await openDetail({ token: 'tk' }, { product: ok(null) });
-    expect(page.priceLabel.value).toBe('面议');
-    expect(page.popularity.value).toBe('--');
+  it('says the product is not there on a reply without data, and sells nothing', async () => {
+    const { t, page } = await openDetail({ token: 'tk' }, { product: ok(null) });
+    expect(page.load.status).toBe('empty');
     expect(page.state.specArr).toEqual([]);
+    page.buyNow();
+    await t.settle();
+    expect([t.platform.toastTitles, t.service.sent('GET', JUDGE)]).toEqual([[], []]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['never answers: the skeleton', hang(), 'loading'],
+    ['no network: the failure, no "面议"', transportFailure(), 'failed'],
+    ['an error page: the failure', reply('<html>502</html>', 502), 'failed'],
+  ])('a product request that %s', async (_c, product, status) => {
+    const { t, page } = await openDetail({ token: 'tk' }, { product });
+    expect(page.load.status).toBe(status);
+    page.openSpec(false);
+    page.buyNow();
+    await t.settle();
+    expect([page.state.isProductSpec, t.service.sent('GET', JUDGE)]).toEqual([false, []]);
+  });
+
+  it('"重新加载" after a failure loads the product again', async () => {
+    const { t, page } = await openDetail({ token: 'tk' }, { product: transportFailure() });
+    t.service.on('GET', PRODUCT, ok(tile()));
+    page.reload();
+    expect(page.load.status).toBe('loading');
+    await t.settle();
+    expect([page.load.status, page.priceLabel.value]).toEqual(['loaded', '￥12.50']);
   });
 
   it.each([
     ['another size', [[1, '小']], '红/小', 12, '￥15.00'],
     ['another colour', [[0, '蓝']], '蓝/大', 13, '面议'],
     [
-      'a combination no item has',
+      'a combination no item has: refused, text and price stay with the item',
       [
         [0, '蓝'],
         [1, '小'],
       ],
-      '蓝/小',
+      '蓝/大',
+      13,
+      '面议',
+    ],
+    [
+      'the chosen value again: cleared, no price until the item is named',
+      [[1, '大']],
+      '红/',
+      11,
+      '请选择规格',
+    ],
+    [
+      'a cleared size frees the colour: then the size that exists',
+      [
+        [1, '大'],
+        [0, '蓝'],
+        [1, '大'],
+      ],
+      '蓝/大',
       13,
       '面议',
     ],
@@ -151,14 +201,24 @@ describe('product detail', () => {
     expect(page.priceLabel.value).toBe(price);
   });
 
-  it('picks the item by the first three groups only, equal numbers and texts alike', async () => {
+  it('picks the item by every group the items carry, equal numbers and texts alike', async () => {
     const { page } = await openDetail({ token: 'tk' }, { product: ok(fourGroups()) });
     expect(page.state).toMatchObject({ spec: '红/大/10/哑光', spuId: 11 });
     choose(page, 3, '亮光');
-    // Both items agree on the first three groups; the last one wins.
     expect(page.state).toMatchObject({ spec: '红/大/10/亮光', spuId: 22, salePrice: '31' });
+    // The fourth group names the item too: the text never says one item while another is sold.
     choose(page, 3, '哑光');
-    expect(page.state).toMatchObject({ spec: '红/大/10/哑光', spuId: 22 });
+    expect(page.state).toMatchObject({ spec: '红/大/10/哑光', spuId: 21, salePrice: '30' });
+  });
+
+  it('buys nothing while a value is missing', async () => {
+    const { t, page } = await openDetail();
+    choose(page, 0, '红');
+    page.buyNow();
+    page.joinShopCart();
+    await t.settle();
+    expect(t.platform.toastTitles).toEqual(['请选择规格', '请选择规格']);
+    expect([t.service.sent('GET', JUDGE), t.service.sent('POST', ADD)]).toEqual([[], []]);
   });
 
   it('returns to the opened item on every show but keeps the quantity', async () => {
@@ -191,20 +251,34 @@ describe('product detail', () => {
       expect(t.service.sent('POST', ADD)).toEqual([]);
     });
 
-    it.each([
-      ['the company is not verified', ok({ hasOrgAuth: false })],
-      ['the member reply has not arrived yet', hang()],
-    ])('%s: both ways show the verification toast only', async (_c, member) => {
+    // A check that could not be made never says the member failed it: it is asked again, and a
+    // second tap meanwhile hears that it is being checked.
+    const retried = [MEMBER_CHECK_FAILED, CHECKING_MEMBER];
+    it.each<[string, Reply, string[], number]>([
+      ['the company is not verified', ok({ hasOrgAuth: false }), [NOT_VERIFIED, NOT_VERIFIED], 1],
+      ['the member reply has not arrived yet', hang(), [CHECKING_MEMBER, CHECKING_MEMBER], 1],
+      ['the member check failed in transport', transportFailure(), retried, 2],
+      ['the member check was refused', refused('系统繁忙'), retried, 2],
+    ])('%s: both ways say so and send nothing', async (_c, member, toasts, checks) => {
       const { t, page } = await openDetail({ token: 'tk' }, { member });
       page.joinShopCart();
       page.buyNow();
       await t.settle();
-      expect(t.platform.toastTitles).toEqual([
-        '您还未进行企业认证，请在pc端进行企业认证~',
-        '您还未进行企业认证，请在pc端进行企业认证~',
-      ]);
+      expect(t.platform.toastTitles).toEqual(toasts);
+      expect(t.service.sent('GET', '/wx/crmMember/userInfo')).toHaveLength(checks);
       expect(t.service.sent('GET', JUDGE)).toEqual([]);
       expect(t.service.sent('POST', ADD)).toEqual([]);
+    });
+
+    it('a failed re-check on a later show keeps the answer of an earlier one', async () => {
+      const { t, page } = await openDetail({ token: 'tk' }, { member: ok({ hasOrgAuth: false }) });
+      t.service.on('GET', '/wx/crmMember/userInfo', transportFailure());
+      t.app.stack.push('pages/search/index');
+      await t.settle();
+      t.app.stack.back();
+      await t.settle();
+      page.buyNow();
+      expect(t.platform.toastTitles).toEqual([NOT_VERIFIED]);
     });
 
     it('asks for no cart count when signed out', async () => {
