@@ -38,7 +38,10 @@ export function skuFor(
   if (picking.length === 0 || !picking.every((group) => group.currentSpec !== undefined)) {
     return undefined;
   }
-  return skus.findLast((sku) => picking.every((group) => agrees(sku, group, group.currentSpec)));
+  const named = skus.filter((sku) =>
+    picking.every((group) => agrees(sku, group, group.currentSpec)),
+  );
+  return named.at(-1);
 }
 
 /**

@@ -376,7 +376,9 @@ describe('product detail', () => {
       isJoinshop: page.state.isJoinshop,
       productObj: page.state.productObj,
       specArr: page.state.specArr,
+      skuArr: page.state.skuArr,
       spec: page.state.spec,
+      complete: page.specComplete.value,
       salePrice: page.state.salePrice,
       shopNum: page.state.shopNum,
     });
