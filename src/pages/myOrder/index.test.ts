@@ -361,7 +361,7 @@ describe('order list: paging', () => {
     expect(t.platform.toastTitles).toEqual([NO_MORE, NO_MORE]);
   });
 
-  it('appends the next pages, and shows page 1 again when back from a screen above', async () => {
+  it('appends the next pages, and shows page 1 again when back from the detail', async () => {
     const { t, page } = await openOrders({}, { list: pagesOf(25) });
     page.onReachBottom();
     await t.settle();
@@ -370,8 +370,9 @@ describe('order list: paging', () => {
     expect(page.state.orderArr).toHaveLength(25);
     expect(page.state.pageNum).toBe(3);
     expect(t.platform.loading).toEqual(['show', 'hide', 'show', 'hide']);
-    t.app.stack.push('pages/setting/index');
+    page.toDetail(page.state.orderArr[20]);
     await t.settle();
+    expect(t.top?.route).toBe('pages/myOrder/detail');
     t.app.stack.back();
     await t.settle();
     expect(page.state.pageNum).toBe(1);
