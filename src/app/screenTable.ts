@@ -9,7 +9,7 @@ export interface ScreenRow {
   tab?: number;
 }
 
-export const screenTable: readonly ScreenRow[] = [
+const rows = [
   { route: 'pages/home/index', title: '首页', ownHeader: true, tab: 0 },
   { route: 'pages/index/index', title: '商城', tab: 1 },
   { route: 'pages/shop/index', title: '购物车', tab: 2 },
@@ -47,7 +47,18 @@ export const screenTable: readonly ScreenRow[] = [
   { route: 'pages/personalCenter/business', title: '经营范围' },
   { route: 'pages/remark/index', title: '备注信息', background: '#F1F1F1' },
   { route: 'pages/setting/index', title: '系统设置' },
-];
+] as const satisfies readonly ScreenRow[];
+
+export const screenTable: readonly ScreenRow[] = rows;
+
+/** Every route of the app, as the table names it. */
+export type ScreenRoute = (typeof rows)[number]['route'];
+
+declare module '../runtime/routes' {
+  interface RouteRegistry {
+    route: ScreenRoute;
+  }
+}
 
 export const tabRoutes = screenTable
   .filter((row) => row.tab !== undefined)

@@ -20,16 +20,17 @@ import type {
 } from '../platform/ports';
 import type { SessionStore } from '../session/store';
 import type { ScreenEvents } from './ownedEvents';
+import type { RouteTarget } from './routes';
 import type { Timers } from './timers';
 
 export type Query = Record<string, string>;
 export type QueryInput = Record<string, string | number | boolean | null | undefined>;
 
 export interface Navigation {
-  push(route: string, query?: QueryInput): void;
+  push(route: RouteTarget, query?: QueryInput): void;
   back(delta?: number): void;
-  switchTab(route: string): void;
-  relaunch(route: string, query?: QueryInput): void;
+  switchTab(route: RouteTarget): void;
+  relaunch(route: RouteTarget, query?: QueryInput): void;
 }
 
 export interface Api {
@@ -104,16 +105,31 @@ export function definePage<T extends PageInstance>(create: PageFactory<T>): Page
   return { kind: 'page', create };
 }
 
-export type Emit<E> = <K extends keyof E & string>(event: K, payload: E[K]) => void;
+/**
+ * A component's events as its logic declares them, in the shape its view hands to
+ * `defineEmits`: each event's arguments as a tuple (`[]` for none).
+ */
+export type EventMap<E> = { [K in keyof E]: unknown[] };
 
-export interface ComponentDefinition<P extends object, E, T extends { state?: object }> {
+export type Emit<E extends EventMap<E>> = <K extends keyof E & string>(
+  event: K,
+  ...args: E[K]
+) => void;
+
+export interface ComponentDefinition<
+  P extends object,
+  E extends EventMap<E>,
+  T extends { state?: object },
+> {
   kind: 'component';
   create: (ctx: Ctx, props: Readonly<P>, emit: Emit<E>) => T;
 }
 
 /** A shared dialog or picker: properties in, events out. */
-export function defineComponent<P extends object, E, T extends { state?: object }>(
-  create: (ctx: Ctx, props: Readonly<P>, emit: Emit<E>) => T,
-): ComponentDefinition<P, E, T> {
+export function defineComponent<
+  P extends object,
+  E extends EventMap<E>,
+  T extends { state?: object },
+>(create: (ctx: Ctx, props: Readonly<P>, emit: Emit<E>) => T): ComponentDefinition<P, E, T> {
   return { kind: 'component', create };
 }

@@ -40,6 +40,7 @@ function journalScreens() {
     screen('pages/a/index'),
     screen('pages/b/index'),
     screen('pages/c/index'),
+    screen('pages/search/index'),
   ];
   return { events, contexts, screens };
 }
@@ -133,17 +134,27 @@ describe('page stack', () => {
     expect(events.slice(-3)).toEqual(['home.load {}', 'home.show', 'home.ready']);
   });
 
+  it('finds each tab screen by its place in the tab bar', async () => {
+    const { t } = await started();
+    expect([0, 1, 2, 3].map((index) => t.app.stack.tabRoute(index))).toEqual([
+      'pages/home/index',
+      'pages/index/index',
+      'pages/shop/index',
+      undefined,
+    ]);
+  });
+
   it('runs a navigation after the handler that asked for it, so later writes are seen', async () => {
     const { t, contexts } = await started();
     const seen: unknown[] = [];
     const ctx = contexts.get('pages/home/index') as Ctx;
-    ctx.nav.push('pages/a/index');
+    ctx.nav.push('pages/search/index');
     expect(t.app.stack.pages).toHaveLength(1);
     ctx.store.set('orderIds', '1;2');
     await t.settle();
-    seen.push(contexts.get('pages/a/index')?.store.get('orderIds'));
+    seen.push(contexts.get('pages/search/index')?.store.get('orderIds'));
     expect(seen).toEqual(['1;2']);
-    expect(t.app.stack.top?.route).toBe('pages/a/index');
+    expect(t.app.stack.top?.route).toBe('pages/search/index');
   });
 
   it('ignores and logs a route that is not registered, and a tab that is pushed', async () => {

@@ -2,7 +2,12 @@ import { setImmediate as nextMacrotask } from 'node:timers/promises';
 import { reactive } from '@vue/reactivity';
 import { registeredScreens } from '../app/screens';
 import { createApp } from '../app/createApp';
-import type { ComponentDefinition, PageInstance, QueryInput } from '../runtime/definePage';
+import type {
+  ComponentDefinition,
+  EventMap,
+  PageInstance,
+  QueryInput,
+} from '../runtime/definePage';
 import type { ScreenSpec } from '../runtime/stack';
 import type { StoreKey, StoreKeys } from '../session/keys';
 import { MemoryPlatform } from '../platform/memory/memoryPlatform';
@@ -78,9 +83,9 @@ export function createTestApp(options: TestAppOptions = {}) {
     },
     /**
      * A shared component's logic on the top screen: `props` stay reactive so a test can change
-     * them; `emitted` records every event out.
+     * them; `emitted` records every event out with its payload (undefined for none).
      */
-    component<P extends object, E, T extends { state?: object }>(
+    component<P extends object, E extends EventMap<E>, T extends { state?: object }>(
       definition: ComponentDefinition<P, E, T>,
       props: P,
     ) {
@@ -88,8 +93,8 @@ export function createTestApp(options: TestAppOptions = {}) {
       if (!top) throw new Error('open a screen first');
       const inputs = reactive(props) as P;
       const emitted: [string, unknown][] = [];
-      const instance = definition.create(top.ctx, inputs, (event, payload) => {
-        emitted.push([event, payload]);
+      const instance = definition.create(top.ctx, inputs, (event, ...args) => {
+        emitted.push([event, args[0]]);
       });
       return { instance, props: inputs, emitted };
     },

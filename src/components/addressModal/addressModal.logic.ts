@@ -14,8 +14,8 @@ export interface RegionChoice {
 }
 
 export interface AddressModalEvents {
-  addressCancel: undefined;
-  addressSure: RegionChoice;
+  addressCancel: [];
+  addressSure: [choice: RegionChoice];
 }
 
 export interface RegionOption {
@@ -95,7 +95,7 @@ export default defineComponent(
       },
 
       addressCancel() {
-        emit('addressCancel', undefined);
+        emit('addressCancel');
       },
     };
   },

@@ -8,7 +8,7 @@ export interface ArriveDateProps {
 
 export interface ArriveDateEvents {
   /** "YYYY-MM-DD HH:mm" with the time, "YYYY-MM-DD" without. */
-  sureDate: string;
+  sureDate: [text: string];
 }
 
 const YEARS_BACK = 100;

@@ -18,12 +18,12 @@ export interface FilterPageProps {
 }
 
 export interface FilterPageEvents {
-  closeFilter: undefined;
-  selectAll: number;
-  selectLink: { groupIndex: number; valueIndex: number };
-  searchLink: string;
-  reset: undefined;
-  sureLink: undefined;
+  closeFilter: [];
+  selectAll: [groupIndex: number];
+  selectLink: [choice: { groupIndex: number; valueIndex: number }];
+  searchLink: [keyword: string];
+  reset: [];
+  sureLink: [];
 }
 
 /** The filter panel: the screen owns the groups and their marks; the panel only asks. */
@@ -45,7 +45,7 @@ export default defineComponent(
         state.keyword = text;
       },
       close() {
-        emit('closeFilter', undefined);
+        emit('closeFilter');
       },
       chooseAll(groupIndex: number) {
         emit('selectAll', groupIndex);
@@ -58,10 +58,10 @@ export default defineComponent(
       },
       reset() {
         state.keyword = '';
-        emit('reset', undefined);
+        emit('reset');
       },
       confirm() {
-        emit('sureLink', undefined);
+        emit('sureLink');
       },
     };
   },

@@ -9,7 +9,7 @@ export interface ProductParamProps {
 }
 
 export interface ProductParamEvents {
-  closeParam: undefined;
+  closeParam: [];
 }
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -37,7 +37,7 @@ export default defineComponent(
       state: {},
       rows,
       close() {
-        emit('closeParam', undefined);
+        emit('closeParam');
       },
     };
   },

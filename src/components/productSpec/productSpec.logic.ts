@@ -34,12 +34,12 @@ export interface SpecChoice {
 }
 
 export interface ProductSpecEvents {
-  closeSpec: undefined;
-  selectSpec: SpecChoice;
-  addShopNum: number;
-  changeInputNum: number;
-  joinShopCart: undefined;
-  buyNow: undefined;
+  closeSpec: [];
+  selectSpec: [choice: SpecChoice];
+  addShopNum: [quantity: number];
+  changeInputNum: [quantity: number];
+  joinShopCart: [];
+  buyNow: [];
 }
 
 /** The 规格 panel: chips per attribute group, the quantity, and the buy buttons. */
@@ -63,7 +63,7 @@ export default defineComponent(
       title,
       isDisabled,
       close() {
-        emit('closeSpec', undefined);
+        emit('closeSpec');
       },
       choose(groupIndex: number, value: string, attrId: Id) {
         if (isDisabled(groupIndex, value)) return;
@@ -90,10 +90,10 @@ export default defineComponent(
         emit('changeInputNum', quantity);
       },
       join() {
-        emit('joinShopCart', undefined);
+        emit('joinShopCart');
       },
       buy() {
-        emit('buyNow', undefined);
+        emit('buyNow');
       },
     };
   },

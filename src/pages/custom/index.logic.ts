@@ -4,6 +4,7 @@ import type { CartCount, LogisticsEvent, MemberBaseInfo } from '../../api/record
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { applyCartCount, CART_TAB } from '../../runtime/cartBadge';
 import { definePage } from '../../runtime/definePage';
+import type { Route } from '../../runtime/routes';
 import type { StoredMember, StoreKey } from '../../session/keys';
 import { orgNameOf, storedMember } from '../../shared/member/member';
 
@@ -25,7 +26,7 @@ type Access = 'member' | 'company';
 export interface MenuEntry {
   text: string;
   imageUrl: string;
-  route: string;
+  route: Route;
   access: Access;
   /** A hand-over key the target screen must not find from an earlier flow. */
   clears?: StoreKey;
