@@ -1,6 +1,5 @@
 import { AxiosError } from 'axios';
 import type { Feedback } from '../platform/ports';
-import type { Logger } from '../runtime/debugLog';
 import { catalog, type Catalog, type CatalogName } from './catalog';
 import { isEnvelope, type Envelope } from './envelope';
 import { TransportFailure } from './direct';
@@ -32,6 +31,11 @@ export type CatalogCall = <T = unknown>(
   options?: CatalogCallOptions,
 ) => Promise<Envelope<T>>;
 
+/** Where a failure nobody is told about is written: the value, its source path and line. */
+export interface FailureLog {
+  write(value: unknown, source: string, line: number): void;
+}
+
 const paramsSerializer = { serialize: (params: CatalogParams) => toQuery(params as never) };
 
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
@@ -39,7 +43,7 @@ const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 export function createCatalogCall(
   http: HttpClient,
   feedback: Feedback,
-  log: Logger,
+  log: FailureLog,
   tree: Catalog = catalog,
 ): CatalogCall {
   return <T>(

@@ -1,5 +1,4 @@
 import type { HttpResponse, HttpTransport } from '../platform/ports';
-import type { SessionStore } from '../session/store';
 import { TOKEN_HEADER } from './http';
 
 /** A direct request that got no response at all. */
@@ -30,14 +29,15 @@ export interface DirectRequest {
 export function createDirectRequest(
   transport: HttpTransport,
   baseUrl: string,
-  store: SessionStore,
+  /** The stored session token, read at the moment of each call. */
+  token: () => unknown,
   timeoutMs: number,
 ): DirectRequest {
   const send = (method: 'GET' | 'POST', path: string, body: unknown, options: DirectOptions) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (options.withToken) {
-      const token = store.get('token');
-      headers[TOKEN_HEADER] = typeof token === 'string' ? token : '';
+      const stored = token();
+      headers[TOKEN_HEADER] = typeof stored === 'string' ? stored : '';
     }
     return transport
       .request({ method, url: baseUrl + path, headers, body, timeoutMs })

@@ -59,7 +59,12 @@ export function createApp(platform: Platform, options: AppOptions) {
   const api: Api = {
     call: createCatalogCall(http, platform.feedback, logger),
     client: { get: http.get, post: http.post },
-    direct: createDirectRequest(platform.transport, globals.baseUrl, store, NETWORK_TIMEOUT_MS),
+    direct: createDirectRequest(
+      platform.transport,
+      globals.baseUrl,
+      () => store.get('token'),
+      NETWORK_TIMEOUT_MS,
+    ),
     upload: createUpload(platform.uploader, globals.baseUrl, NETWORK_TIMEOUT_MS, () => {
       const token = store.get('token');
       return typeof token === 'string' ? token : '';
