@@ -4,19 +4,79 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 
-// Screen logic and the layers below it must run without a browser or a screen framework.
-const frameworkFree = {
-  patterns: [
-    {
-      group: ['vue', 'vant', 'vant/*', '**/*.vue'],
-      message: 'Logic stays free of the screen framework.',
-    },
-    {
-      group: ['**/platform/web', '**/platform/web/*', '**/platform/web/**'],
-      message: 'Logic reaches the platform only through ctx.',
-    },
-  ],
-};
+// Screen logic and the layers below it run in Node and in any renderer: they reach the browser,
+// the clock and the screen framework only through ctx and the platform ports.
+const frameworkFreeImports = [
+  {
+    group: ['vue', 'vant', 'vant/*', '@vant/*', '**/*.vue', '@vue/test-utils'],
+    message: 'Logic stays free of the screen framework.',
+  },
+  {
+    group: ['@vue/runtime-*'],
+    message: 'Logic uses @vue/reactivity only, never a Vue renderer.',
+  },
+  {
+    group: ['**/platform/web', '**/platform/web/*', '**/platform/web/**'],
+    message: 'Logic reaches the platform only through ctx.',
+  },
+];
+const noAppImports = [
+  {
+    group: ['**/app', '**/app/*', '**/app/**'],
+    message: 'The lower layers never import the app; the app is built on them.',
+  },
+];
+
+const browserGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'XMLHttpRequest',
+  'navigator',
+  'location',
+  'history',
+];
+const timerFunctions = [
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+];
+const noBrowserGlobals = [
+  'error',
+  ...browserGlobals.map((name) => ({
+    name,
+    message: `Logic reaches the browser only through ctx (no ${name}).`,
+  })),
+  ...timerFunctions.map((name) => ({
+    name,
+    message: `Timers come from ctx.timers, so they stop with the screen (no ${name}).`,
+  })),
+];
+const noGlobalThisBrowser = [
+  'error',
+  ...[...browserGlobals, ...timerFunctions].map((property) => ({
+    object: 'globalThis',
+    property,
+    message: 'Logic reaches the browser and the clock only through ctx.',
+  })),
+];
+
+// Screen code: every .ts of a page or a component, and the shared screen code.
+const screenCode = ['src/pages/**/*.ts', 'src/components/**/*.ts', 'src/shared/**/*.ts'];
+// The layers below the app.
+const lowerLayers = [
+  'src/platform/memory/**/*.ts',
+  'src/api/**/*.ts',
+  'src/session/**/*.ts',
+  'src/format/**/*.ts',
+  'src/runtime/**/*.ts',
+];
+// Tests that mount a view in a DOM.
+const domTests = ['src/**/*.dom.test.ts'];
 
 export default tseslint.config(
   {
@@ -48,8 +108,29 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.logic.ts', 'src/api/**', 'src/session/**', 'src/format/**', 'src/runtime/**'],
-    rules: { 'no-restricted-imports': ['error', frameworkFree] },
+    files: [...screenCode, ...lowerLayers],
+    ignores: domTests,
+    rules: {
+      'no-restricted-globals': noBrowserGlobals,
+      'no-restricted-properties': noGlobalThisBrowser,
+    },
+  },
+  {
+    files: screenCode,
+    ignores: domTests,
+    rules: { 'no-restricted-imports': ['error', { patterns: frameworkFreeImports }] },
+  },
+  {
+    files: lowerLayers,
+    ignores: domTests,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...frameworkFreeImports, ...noAppImports] }],
+    },
+  },
+  {
+    // The browser adapter may use the browser and Vue, but is still below the app.
+    files: ['src/platform/web/**', 'src/platform/ports.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: noAppImports }] },
   },
   {
     files: ['service/**', 'scripts/**', 'bench/**', 'e2e/**'],

@@ -104,6 +104,12 @@ export class PageStack implements Navigation {
     return this.pages[0]?.spec.tab;
   }
 
+  /** The route of the tab screen at `index` of the tab bar. */
+  tabRoute(index: number): string | undefined {
+    for (const spec of this.screens.values()) if (spec.tab === index) return spec.route;
+    return undefined;
+  }
+
   isRegistered(route: string): boolean {
     return this.screens.has(normaliseRoute(route));
   }

@@ -1,0 +1,156 @@
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// The layering is kept by the linter: each probe is a small source at a path of a layer, linted
+// with the project's own configuration.
+let eslint: ESLint;
+beforeAll(() => {
+  eslint = new ESLint();
+});
+
+async function rulesFired(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.map((message) => message.ruleId ?? message.message);
+}
+
+const restricted = ['no-restricted-imports', 'no-restricted-globals', 'no-restricted-properties'];
+const restrictionsFired = async (filePath: string, code: string) =>
+  (await rulesFired(filePath, code)).filter((rule) => restricted.includes(rule));
+
+const browserGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'XMLHttpRequest',
+  'navigator',
+  'location',
+  'history',
+];
+const timerFunctions = [
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+];
+const screenAndLowerFiles = [
+  'src/pages/probe/index.logic.ts',
+  'src/pages/probe/helper.ts',
+  'src/pages/probe/index.test.ts',
+  'src/components/probe/probe.logic.ts',
+  'src/components/probe/helper.ts',
+  'src/shared/probe/probe.ts',
+  'src/platform/memory/probe.ts',
+  'src/api/probe.ts',
+  'src/session/probe.ts',
+  'src/format/probe.ts',
+  'src/runtime/probe.ts',
+];
+
+describe('the boundary kept by the linter', () => {
+  it.each([...browserGlobals, ...timerFunctions])('screen logic may not use %s', async (name) => {
+    const code = `export const probe = () => ${name};\n`;
+    expect(await restrictionsFired('src/pages/probe/index.logic.ts', code)).toEqual([
+      'no-restricted-globals',
+    ]);
+  });
+
+  it.each(screenAndLowerFiles)('%s may not use the browser or the clock', async (file) => {
+    const code = 'export const probe = () => [window, setTimeout];\n';
+    expect(await restrictionsFired(file, code)).toEqual([
+      'no-restricted-globals',
+      'no-restricted-globals',
+    ]);
+  });
+
+  it.each(screenAndLowerFiles)('%s may not reach them through globalThis', async (file) => {
+    const code = 'export const probe = () => globalThis.localStorage && globalThis.setTimeout;\n';
+    expect(await restrictionsFired(file, code)).toEqual([
+      'no-restricted-properties',
+      'no-restricted-properties',
+    ]);
+  });
+
+  const frameworkImports = [
+    'vue',
+    'vant',
+    'vant/es/toast',
+    '@vant/use',
+    '@vue/runtime-dom',
+    '@vue/runtime-core',
+    '@vue/test-utils',
+    './view.vue',
+    '../../platform/web/feedback',
+  ];
+  const importing = (source: string) =>
+    `import * as probe from '${source}';\nexport default probe;\n`;
+
+  it.each(frameworkImports)('screen logic may not import %s', async (source) => {
+    expect(await restrictionsFired('src/pages/probe/index.logic.ts', importing(source))).toEqual([
+      'no-restricted-imports',
+    ]);
+  });
+
+  it.each(screenAndLowerFiles)('%s may not import the screen framework', async (file) => {
+    expect(await restrictionsFired(file, importing('vue'))).toEqual(['no-restricted-imports']);
+  });
+
+  it.each([
+    ['src/api/probe.ts', '../app/screenTable'],
+    ['src/session/probe.ts', '../app/createApp'],
+    ['src/format/probe.ts', '../app/screens'],
+    ['src/runtime/probe.ts', '../app/screenTable'],
+    ['src/platform/memory/probe.ts', '../../app/createApp'],
+    ['src/platform/web/probe.ts', '../../app/screenTable'],
+    ['src/platform/web/renderer/Probe.vue', '../../../app/screenTable'],
+    ['src/platform/ports.ts', '../app/createApp'],
+  ])('%s, below the app, may not import %s', async (file, source) => {
+    const code = file.endsWith('.vue')
+      ? `<script setup lang="ts">\nimport { screenTable } from '${source}';\n</script>\n<template><p>{{ screenTable.length }}</p></template>\n`
+      : importing(source);
+    expect(await restrictionsFired(file, code)).toEqual(['no-restricted-imports']);
+  });
+
+  it('passes screen logic that reaches the world only through ctx', async () => {
+    const code = [
+      "import { computed, reactive } from '@vue/reactivity';",
+      "import { definePage } from '../../runtime/definePage';",
+      '',
+      'export default definePage((ctx) => {',
+      "  const state = reactive({ keyword: '' });",
+      '  const empty = computed(() => state.keyword === "");',
+      '  return {',
+      '    state,',
+      '    empty,',
+      '    onLoad() {',
+      "      ctx.timers.setTimeout(() => ctx.nav.push('pages/search/index'), 300);",
+      '    },',
+      '  };',
+      '});',
+      '',
+    ].join('\n');
+    expect(await rulesFired('src/pages/probe/index.logic.ts', code)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a view test',
+      'src/pages/probe/index.dom.test.ts',
+      "import { mount } from '@vue/test-utils';\nexport const probe = () => [mount, document, window.setTimeout];\n",
+    ],
+    [
+      'the browser adapter',
+      'src/platform/web/probe.ts',
+      "import { showToast } from 'vant';\nexport const probe = () => [showToast, localStorage, setTimeout];\n",
+    ],
+    [
+      'the test kit',
+      'src/testing/probe.ts',
+      "import { createApp } from '../app/createApp';\nexport const probe = () => [createApp, setTimeout];\n",
+    ],
+  ])('leaves %s free to use the browser and the framework', async (_name, file, code) => {
+    expect(await restrictionsFired(file, code)).toEqual([]);
+  });
+});
