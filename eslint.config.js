@@ -121,6 +121,20 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: frameworkFreeImports }] },
   },
   {
+    // Every screen shows a message the same way: same duration, same icon rule, no blank toast.
+    files: screenCode,
+    ignores: [...domTests, 'src/shared/feedback/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='toast'][object.property.name='ui']",
+          message: 'Show a message with notify() from shared/feedback.',
+        },
+      ],
+    },
+  },
+  {
     files: lowerLayers,
     ignores: domTests,
     rules: {

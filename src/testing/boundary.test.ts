@@ -113,6 +113,14 @@ describe('the boundary kept by the linter', () => {
     expect(await restrictionsFired(file, code)).toEqual(['no-restricted-imports']);
   });
 
+  it.each(['src/pages/probe/index.logic.ts', 'src/components/probe/probe.logic.ts'])(
+    '%s shows a message only through notify',
+    async (file) => {
+      const code = "export const probe = (ctx) => ctx.ui.toast({ title: '保存成功' });\n";
+      expect(await rulesFired(file, code)).toEqual(['no-restricted-syntax']);
+    },
+  );
+
   it('passes screen logic that reaches the world only through ctx', async () => {
     const code = [
       "import { computed, reactive } from '@vue/reactivity';",

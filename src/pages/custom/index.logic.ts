@@ -7,6 +7,7 @@ import { definePage } from '../../runtime/definePage';
 import type { Route } from '../../runtime/routes';
 import type { StoredMember, StoreKey } from '../../session/keys';
 import { orgNameOf, storedMember } from '../../shared/member/member';
+import { notify } from '../../shared/feedback/notify';
 
 const LOGIN_ROUTE = 'pages/login/login';
 
@@ -141,8 +142,7 @@ export default definePage((ctx) => {
 
   const notVerifiedText = `企业未认证，请前往${ctx.settings.webSite}进行认证`;
 
-  const refused = (envelope: Envelope) =>
-    ctx.ui.toast({ title: messageOf(envelope), icon: 'none' });
+  const refused = (envelope: Envelope) => notify(ctx, messageOf(envelope));
 
   function loadCounts() {
     ctx.ui.showLoading();
@@ -176,7 +176,7 @@ export default definePage((ctx) => {
   function withAccess(access: Access, open: () => void) {
     if (!state.token) ctx.nav.push(LOGIN_ROUTE);
     else if (access === 'company' && !state.userInfo.hasOrgAuth) {
-      ctx.ui.toast({ title: notVerifiedText, icon: 'none' });
+      notify(ctx, notVerifiedText);
     } else open();
   }
 

@@ -7,6 +7,7 @@ import { getUrlParams } from '../../format/urlParams';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
 import { applyCartCount } from '../../runtime/cartBadge';
+import { notify } from '../../shared/feedback/notify';
 
 export const productTabs = [
   { tabActive: 1, title: '精选', subtitle: '为你推荐', orderKey: 'featured_product' },
@@ -54,8 +55,7 @@ export default definePage((ctx) => {
     ];
   });
 
-  const refused = (envelope: Envelope) =>
-    ctx.ui.toast({ title: messageOf(envelope), icon: 'none' });
+  const refused = (envelope: Envelope) => notify(ctx, messageOf(envelope));
 
   function loadStatistics() {
     ctx.api.call<HomeStatistics>('home/statistical').then((envelope) => {

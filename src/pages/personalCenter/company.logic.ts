@@ -1,11 +1,11 @@
 import { computed, reactive, shallowRef } from '@vue/reactivity';
-import { messageOf, type Envelope } from '../../api/envelope';
 import type { CompanyRecord } from '../../api/records';
 import { isRecord } from '../../api/replyShape';
 import { formatDate, formatMoney } from '../../format/money';
 import { definePage } from '../../runtime/definePage';
 import type { StoredMember } from '../../session/keys';
 import { storedMember } from '../../shared/member/member';
+import { notifyRefusal } from '../../shared/feedback/notify';
 
 export const NO_VALUE = '--';
 
@@ -47,13 +47,10 @@ export default definePage((ctx) => {
     onShow() {
       member.value = storedMember(ctx.store);
       if (!hasAuth.value) return;
-      ctx.api.call<CompanyRecord>('my/orgInfo').then(
-        (envelope) => {
-          const data: unknown = envelope.data;
-          if (isRecord(data)) state.obj = data;
-        },
-        (envelope: Envelope) => ctx.ui.toast({ title: messageOf(envelope), icon: 'none' }),
-      );
+      ctx.api.call<CompanyRecord>('my/orgInfo').then((envelope) => {
+        const data: unknown = envelope.data;
+        if (isRecord(data)) state.obj = data;
+      }, notifyRefusal(ctx));
     },
 
     toBusiness() {

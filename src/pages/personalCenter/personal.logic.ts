@@ -1,10 +1,10 @@
 import { computed, reactive, shallowRef } from '@vue/reactivity';
-import { messageOf, type Envelope } from '../../api/envelope';
 import type { IdentityRecord } from '../../api/records';
 import { isRecord } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
 import type { StoredMember } from '../../session/keys';
 import { storedMember } from '../../shared/member/member';
+import { notifyRefusal } from '../../shared/feedback/notify';
 
 const text = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -22,15 +22,12 @@ export default definePage((ctx) => {
     onShow() {
       member.value = storedMember(ctx.store);
       if (!hasAuth.value) return;
-      ctx.api.call<IdentityRecord>('my/idCode').then(
-        (envelope) => {
-          const data: unknown = envelope.data;
-          if (!isRecord(data)) return;
-          state.username = text(data.name);
-          state.idCard = text(data.idCode);
-        },
-        (envelope: Envelope) => ctx.ui.toast({ title: messageOf(envelope), icon: 'none' }),
-      );
+      ctx.api.call<IdentityRecord>('my/idCode').then((envelope) => {
+        const data: unknown = envelope.data;
+        if (!isRecord(data)) return;
+        state.username = text(data.name);
+        state.idCard = text(data.idCode);
+      }, notifyRefusal(ctx));
     },
   };
 });

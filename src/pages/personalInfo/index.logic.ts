@@ -6,6 +6,7 @@ import type { RegionChoice } from '../../components/addressModal/addressModal.lo
 import { definePage } from '../../runtime/definePage';
 import type { StoredMember } from '../../session/keys';
 import { orgNameOf, storedMember } from '../../shared/member/member';
+import { notify, notifyRefusal } from '../../shared/feedback/notify';
 
 const SAVE_PATH = '/wx/crmMember/saveUserInfo';
 
@@ -32,31 +33,26 @@ export default definePage((ctx) => {
   const isAvatar = computed(() => !state.personalObj.headImage);
   const orgName = computed(() => orgNameOf(state.personalObj) || '————');
 
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' });
-
   function fetchSavedRecord() {
-    ctx.api.call<MemberReply>('my/userInfo').then(
-      (envelope) => {
-        const record: unknown = envelope.data;
-        // Only a member record replaces the stored one: anything else would sign the member out.
-        if (!isRecord(record)) {
-          ctx.log(`member record missing after save: ${typeof record}`);
-          return;
-        }
-        ctx.store.set('userInfo', record);
-        ctx.nav.back();
-      },
-      (envelope: Envelope) => toast(messageOf(envelope)),
-    );
+    ctx.api.call<MemberReply>('my/userInfo').then((envelope) => {
+      const record: unknown = envelope.data;
+      // Only a member record replaces the stored one: anything else would sign the member out.
+      if (!isRecord(record)) {
+        ctx.log(`member record missing after save: ${typeof record}`);
+        return;
+      }
+      ctx.store.set('userInfo', record);
+      ctx.nav.back();
+    }, notifyRefusal(ctx));
   }
 
   function saved(envelope: Envelope) {
     ctx.ui.hideLoading();
     if (succeeded(envelope)) {
-      toast('保存成功');
+      notify(ctx, '保存成功');
       fetchSavedRecord();
     } else {
-      toast(messageOf(envelope));
+      notify(ctx, messageOf(envelope));
     }
   }
 
@@ -137,7 +133,7 @@ export default definePage((ctx) => {
     save() {
       const form = state.personalObj;
       if (!text(form.accountName).trim()) {
-        toast('请填写用户名称');
+        notify(ctx, '请填写用户名称');
         return;
       }
       ctx.ui.showLoading();

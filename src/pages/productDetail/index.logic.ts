@@ -14,6 +14,7 @@ import { priceText } from '../../format/price';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
 import { loadState } from '../../shared/loadState/loadState';
+import { notify } from '../../shared/feedback/notify';
 
 export const NOT_VERIFIED = '您还未进行企业认证，请在pc端进行企业认证~';
 
@@ -157,26 +158,23 @@ export default definePage((ctx) => {
     if (!state.hasOrgAuth) {
       // Only an answered check may say the company is not verified.
       if (state.memberCheck === 'answered') {
-        ctx.ui.toast({ title: NOT_VERIFIED, icon: 'none' });
+        notify(ctx, NOT_VERIFIED);
       } else if (state.memberCheck === 'pending') {
-        ctx.ui.toast({ title: CHECKING_MEMBER, icon: 'none' });
+        notify(ctx, CHECKING_MEMBER);
       } else {
-        ctx.ui.toast({ title: MEMBER_CHECK_FAILED, icon: 'none' });
+        notify(ctx, MEMBER_CHECK_FAILED);
         loadMember();
       }
       return false;
     }
     if (!specComplete.value) {
-      ctx.ui.toast({ title: CHOOSE_SPEC, icon: 'none' });
+      notify(ctx, CHOOSE_SPEC);
       return false;
     }
     return true;
   }
 
-  const toastRefusal = (envelope: Envelope | null) => {
-    const title = refusalOf(envelope);
-    if (title) ctx.ui.toast({ title, icon: 'none' });
-  };
+  const toastRefusal = (envelope: Envelope | null) => notify(ctx, refusalOf(envelope));
 
   /** Whether the service lets the chosen item be ordered; a refusal is shown. */
   function checkOrder(): Promise<boolean> {
@@ -207,7 +205,7 @@ export default definePage((ctx) => {
         }
         loadCartCount();
         state.isProductSpec = false;
-        ctx.ui.toast({ title: '添加购物车成功~', icon: 'none' });
+        notify(ctx, '添加购物车成功~');
       })
       .catch(ctx.log);
   }
@@ -310,7 +308,7 @@ export default definePage((ctx) => {
     toStore() {
       const storeId = state.productObj.storeId;
       if (storeId === undefined || storeId === null || storeId === '') return;
-      if (Number(storeId) === 0) ctx.ui.toast({ title: '该商品为自营商品~', icon: 'none' });
+      if (Number(storeId) === 0) notify(ctx, '该商品为自营商品~');
       else ctx.nav.push('pages/store/index', { storeId });
     },
 

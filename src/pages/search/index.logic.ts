@@ -6,6 +6,7 @@ import {
   productQueryState,
 } from '../../components/productResults/productQuery';
 import { definePage } from '../../runtime/definePage';
+import { notify } from '../../shared/feedback/notify';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -44,7 +45,7 @@ export default definePage((ctx) => {
     confirmSearch() {
       const text = state.searchValue;
       if (text.trim() === '') {
-        ctx.ui.toast({ title: '不能输入空格', icon: 'none' });
+        notify(ctx, '不能输入空格');
         return;
       }
       if (!state.searchArr.includes(text)) {

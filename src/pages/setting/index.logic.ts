@@ -1,6 +1,7 @@
 import { reactive } from '@vue/reactivity';
 import { messageOf, type Envelope } from '../../api/envelope';
 import { definePage } from '../../runtime/definePage';
+import { notify } from '../../shared/feedback/notify';
 
 /** The store's size, which the platform reports in KB, in MB with two decimals. */
 export const megabytes = (kilobytes: number): string =>
@@ -18,7 +19,8 @@ export default definePage((ctx) => {
 
     clearCache() {
       ctx.device.caches.clear().then(() => {
-        ctx.ui.toast({ title: '缓存清理完成' });
+        // The platform's default icon for a toast: the success mark.
+        notify(ctx, '缓存清理完成', 'success');
         state.storageSize = '0';
       }, ctx.log);
     },
@@ -34,7 +36,7 @@ export default definePage((ctx) => {
         },
         (envelope: Envelope) => {
           ctx.ui.hideLoading();
-          ctx.ui.toast({ title: messageOf(envelope), icon: 'none' });
+          notify(ctx, messageOf(envelope));
         },
       );
     },

@@ -47,7 +47,7 @@ describe('settings', () => {
     page.clearCache();
     await t.settle();
     expect(t.platform.cacheCleared).toBe(1);
-    expect(t.platform.toastTitles).toEqual(['缓存清理完成']);
+    expect(t.platform.toasts).toEqual([{ title: '缓存清理完成', icon: 'success', duration: 2000 }]);
     expect(page.state.storageSize).toBe('0');
     expect(t.read('token')).toBe('secret-token');
     expect(t.read('orderIds')).toBe('');

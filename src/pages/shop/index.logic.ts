@@ -18,6 +18,7 @@ import {
   type SelectableProduct,
   type SellerGroup,
 } from './cartRecords';
+import { notify } from '../../shared/feedback/notify';
 
 export const NOTHING_SELECTED = '您还未选择商品~';
 export const INVALID_GOODS = '您选择的商品存在失效商品，请刷新页面重试~';
@@ -146,7 +147,7 @@ export default definePage((ctx) => {
 
   function deleteRequest() {
     if (!state.ids) {
-      ctx.ui.toast({ title: NOTHING_SELECTED, icon: 'none' });
+      notify(ctx, NOTHING_SELECTED);
       return;
     }
     ctx.api.client
@@ -165,7 +166,7 @@ export default definePage((ctx) => {
       .then((response) => {
         const envelope = envelopeOf(response);
         if (envelope && isFalse(envelope.success) && isFalse(envelope.data)) {
-          ctx.ui.toast({ title: INVALID_GOODS, icon: 'none' });
+          notify(ctx, INVALID_GOODS);
         }
       })
       .catch(ctx.log);
@@ -320,7 +321,7 @@ export default definePage((ctx) => {
     goAccount() {
       const items = chosenItems();
       if (items.length === 0) {
-        ctx.ui.toast({ title: NOTHING_SELECTED, icon: 'none' });
+        notify(ctx, NOTHING_SELECTED);
         return;
       }
       const skuIds = items.map((item) => String(item.skuId)).join(';');

@@ -1,7 +1,10 @@
 import { messageOf } from '../../api/envelope';
 import type { Ctx } from '../../runtime/definePage';
 
-/** A toast of 2000 ms; an empty text shows nothing rather than a blank toast. */
+/**
+ * The one way a screen shows a message: a toast of 2000 ms, without icon unless asked; an empty
+ * text shows nothing rather than a blank toast.
+ */
 export function notify(ctx: Ctx, title: string, icon: 'none' | 'success' = 'none'): void {
   if (title) ctx.ui.toast({ title, icon, duration: 2000 });
 }
