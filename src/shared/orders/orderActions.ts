@@ -129,7 +129,7 @@ export function orderActions(ctx: Ctx, cancelState: CancelState, hooks: ActionHo
     sureRemark(orderId: Id | '', reasonId: Id) {
       cancelState.remarkIndex = reasonId;
       send('my/changeStatus', { orderId, remark: reasonId, status: CANCEL_STATUS }, () => {
-        ctx.ui.toast({ title: CANCELLED, icon: 'success', duration: 2000 });
+        notify(ctx, CANCELLED, 'success');
         cancelState.isCancelOrder = false;
         hooks.cancelled();
       });
