@@ -147,6 +147,19 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: noAppImports }] },
   },
   {
+    // A component's view takes its events from its logic as they are declared there.
+    files: ['src/components/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "TSAsExpression > Identifier.expression[name='emit']",
+          message: 'Declare the events once in the logic and pass defineEmits<Events>() as it is.',
+        },
+      ],
+    },
+  },
+  {
     files: ['service/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },

@@ -121,6 +121,22 @@ describe('the boundary kept by the linter', () => {
     },
   );
 
+  it('keeps a component view from casting its emit', async () => {
+    const code = [
+      '<script setup lang="ts">',
+      "import { useLogic } from '../../platform/web/renderer/useLogic';",
+      "import definition from './probe.logic';",
+      'const emit = defineEmits<{ closeProbe: [] }>();',
+      'const probe = useLogic(definition, {}, emit as (event: string, payload: unknown) => void);',
+      '</script>',
+      '<template><p @click="probe.close()">probe</p></template>',
+      '',
+    ].join('\n');
+    expect(await rulesFired('src/components/probe/probe.vue', code)).toEqual([
+      'no-restricted-syntax',
+    ]);
+  });
+
   it('passes screen logic that reaches the world only through ctx', async () => {
     const code = [
       "import { computed, reactive } from '@vue/reactivity';",

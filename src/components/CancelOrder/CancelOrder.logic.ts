@@ -10,8 +10,8 @@ export interface CancelOrderProps {
 }
 
 export interface CancelOrderEvents {
-  closeRemark: undefined;
-  sureRemark: Id;
+  closeRemark: [];
+  sureRemark: [reasonId: Id];
 }
 
 export const WARNING = '取消订单后，本单交易双方所确定的商品价格将视为无效，是否继续？';
@@ -33,7 +33,7 @@ export default defineComponent(
         state.chosen = reason.id;
       },
       close() {
-        emit('closeRemark', undefined);
+        emit('closeRemark');
       },
       sure() {
         emit('sureRemark', selected.value);
