@@ -71,7 +71,7 @@ export default definePage((ctx) => {
       notify(ctx, isRecord(data) ? textOf(data.msg) : '');
       return;
     }
-    ctx.ui.toast({ title: '提交成功', icon: 'success', duration: 2000 });
+    notify(ctx, '提交成功', 'success');
     ctx.store.remove('addressDetail');
     if (state.currentOrder !== 0) {
       ctx.store.set('selectStatus', 2);

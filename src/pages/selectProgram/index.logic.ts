@@ -134,7 +134,7 @@ export default definePage((ctx) => {
         .then((response) => {
           const envelope = envelopeOf(response);
           if (succeeded(envelope)) {
-            ctx.ui.toast({ title: '删除成功', icon: 'success', duration: 2000 });
+            notify(ctx, '删除成功', 'success');
             loadData();
             return;
           }
