@@ -12,10 +12,10 @@ export interface ClearingFormProps {
 }
 
 export interface ClearingFormEvents {
-  cancelClear: undefined;
-  sureClear: undefined;
+  cancelClear: [];
+  sureClear: [];
   /** The new position of the column, a whole number. */
-  changeClearing: number;
+  changeClearing: [position: number];
 }
 
 /** How a payment method reads in the column. */
@@ -45,8 +45,8 @@ export default defineComponent(
       options,
       isEmpty,
       start,
-      cancel: () => emit('cancelClear', undefined),
-      sure: () => emit('sureClear', undefined),
+      cancel: () => emit('cancelClear'),
+      sure: () => emit('sureClear'),
       change(position: unknown) {
         const whole = Math.trunc(Number(position));
         emit('changeClearing', Number.isFinite(whole) && whole >= 0 ? whole : 0);
