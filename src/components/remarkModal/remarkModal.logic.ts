@@ -13,9 +13,9 @@ export interface RemarkModalProps {
 }
 
 export interface RemarkModalEvents {
-  closeRemark: undefined;
+  closeRemark: [];
   /** The selected reason's code as text, or 0 when the selection was not changed. */
-  sureRemark: string | 0;
+  sureRemark: [code: string | 0];
 }
 
 const codeText = (value: unknown) =>
@@ -39,7 +39,7 @@ export default defineComponent(
       },
 
       close() {
-        emit('closeRemark', undefined);
+        emit('closeRemark');
       },
 
       sure() {

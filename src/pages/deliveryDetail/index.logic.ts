@@ -279,7 +279,7 @@ export default definePage((ctx) => {
         return;
       }
       if (state.isOut) {
-        ctx.ui.toast({ title: confirming ? '确认成功' : '保存成功', icon: 'none', duration: 5000 });
+        notify(ctx, confirming ? '确认成功' : '保存成功', 'none', 5000);
         if (confirming) sendSignInfo(Operation.confirm);
         loadNote();
         return;

@@ -2,11 +2,16 @@ import { messageOf } from '../../api/envelope';
 import type { Ctx } from '../../runtime/definePage';
 
 /**
- * The one way a screen shows a message: a toast of 2000 ms, without icon unless asked; an empty
- * text shows nothing rather than a blank toast.
+ * The one way a screen shows a message: a toast of 2000 ms unless a screen asks for longer,
+ * without icon unless asked; an empty text shows nothing rather than a blank toast.
  */
-export function notify(ctx: Ctx, title: string, icon: 'none' | 'success' = 'none'): void {
-  if (title) ctx.ui.toast({ title, icon, duration: 2000 });
+export function notify(
+  ctx: Ctx,
+  title: string,
+  icon: 'none' | 'success' = 'none',
+  durationMs = 2000,
+): void {
+  if (title) ctx.ui.toast({ title, icon, duration: durationMs });
 }
 
 /** Toasts the `msg` of a refused call, whatever shape the refusal has. */
