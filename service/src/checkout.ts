@@ -15,6 +15,9 @@ import { quantity, yuan } from './money';
 /** A refusal the buyer reads as a toast. */
 export class CheckoutRefusal extends Error {}
 
+/** An item id the catalog does not know: a bad request rather than a change of the catalog. */
+export class UnknownItem extends CheckoutRefusal {}
+
 export interface ChosenItem {
   skuId: number;
   qtyMilli: number;
@@ -37,7 +40,7 @@ function orderableRows(db: Db, skuIds: number[]): Map<number, OrderableSkuRow> {
   );
   for (const id of skuIds) {
     const row = rows.get(id);
-    if (!row) throw new CheckoutRefusal('商品不存在，请返回购物车重新选择');
+    if (!row) throw new UnknownItem('商品不存在，请返回购物车重新选择');
     if (row.on_sale !== 1)
       throw new CheckoutRefusal(`${row.prod_name} 已下架，请返回购物车重新选择`);
   }

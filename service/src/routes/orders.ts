@@ -12,6 +12,7 @@ import type {
 } from '../../../src/api/records';
 import {
   CheckoutRefusal,
+  UnknownItem,
   orderDrafts,
   paymentMethod,
   sellerOrders,
@@ -20,7 +21,9 @@ import {
 } from '../checkout';
 import { cartQueries } from '../db/cart';
 import { orderQueries, type OrderRow } from '../db/orders';
+import { addressQueries } from '../db/addresses';
 import { projectQueries } from '../db/projects';
+import { submissionQueries } from '../db/submissions';
 import { isDateTimeText } from '../dateTexts';
 import { toMilli, yuan } from '../money';
 import { logisticsEvent, orderDetail, orderRecord } from '../orderRecords';
@@ -76,6 +79,8 @@ interface SubmittedDetail {
 interface CreateOrderBody {
   hasProject: boolean;
   projId?: string | null;
+  addressId?: number | null;
+  submissionKey?: string | null;
   provinceCode: string;
   provinceName: string;
   cityCode: string;
@@ -93,6 +98,14 @@ const createOrderSchema = objectSchema(
   {
     hasProject: { type: 'boolean' },
     projId: { type: ['string', 'null'], pattern: '^\\d{0,15}$', description: '项目id不正确' },
+    // In address mode: the chosen address, which must be the member's own.
+    addressId: { ...idSchema, type: ['integer', 'null'], description: '收货地址不存在' },
+    // One key per submission, made by order entry: the same key again answers the first result.
+    submissionKey: {
+      type: ['string', 'null'],
+      pattern: '^[0-9A-Za-z_-]{16,64}$',
+      description: '提交标识不正确',
+    },
     provinceCode: regionCodeSchema,
     provinceName: regionNameSchema,
     cityCode: regionCodeSchema,
@@ -178,6 +191,8 @@ const transferSchema = objectSchema(
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const orders = orderQueries(app.db);
   const projects = projectQueries(app.db);
+  const addresses = addressQueries(app.db);
+  const submissions = submissionQueries(app.db);
   const cart = cartQueries(app.db);
 
   // Checkout screens toast `data.msg` of a refusal.
@@ -258,9 +273,13 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
         countiesName: body.countiesName,
       };
       if (body.hasProject) {
-        const project = projects.byId(memberId, Number(body.projId || 0));
-        if (!project) return refusedWithMessage('您还未选择项目地址~');
+        const projectId = Number(body.projId || 0);
+        if (!projectId) return refusedWithMessage('您还未选择项目地址~');
+        const project = projects.byId(memberId, projectId);
+        if (!project) throw badInput('项目不存在');
         delivery = { ...delivery, projectId: project.id, projectName: project.proj_name };
+      } else if (body.addressId != null && !addresses.byId(memberId, body.addressId)) {
+        throw badInput('收货地址不存在');
       }
       if (!delivery.cneeName || !delivery.detailAddress)
         return refusedWithMessage('请完善收货信息');
@@ -286,12 +305,20 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
           lines,
         });
       }
+      const create = () =>
+        orders.create(memberId, orderDrafts(app.db, memberId, delivery, submitted), Date.now());
       return checkout(() => {
-        const ids = orders.create(
-          memberId,
-          orderDrafts(app.db, memberId, delivery, submitted),
-          Date.now(),
-        );
+        const key = body.submissionKey;
+        // Ids the catalog never had are a bad body, not a changed catalog.
+        const orderable = () => {
+          try {
+            return create();
+          } catch (error) {
+            if (error instanceof UnknownItem) throw badInput(error.message);
+            throw error;
+          }
+        };
+        const ids = key ? submissions.once(memberId, key, orderable).ids : orderable();
         return ok({ msg: '订单提交成功', ids }, '订单提交成功');
       });
     },

@@ -1,0 +1,43 @@
+import type { Db } from './open';
+import { queriesFor } from './prepared';
+
+// Order submissions by their client key: one key makes its orders once, however often it comes.
+
+export const submissionSchema = `
+CREATE TABLE IF NOT EXISTS order_submissions (
+  member_id       INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  submission_key  TEXT NOT NULL,
+  order_ids       TEXT NOT NULL,
+  created_at      INTEGER NOT NULL,
+  PRIMARY KEY (member_id, submission_key)
+);
+`;
+
+export const submissionQueries = queriesFor((db: Db) => {
+  const find = db.prepare<[number, string], { order_ids: string }>(
+    'SELECT order_ids FROM order_submissions WHERE member_id = ? AND submission_key = ?',
+  );
+  const insert = db.prepare<[number, string, string, number]>(
+    'INSERT INTO order_submissions (member_id, submission_key, order_ids, created_at) VALUES (?, ?, ?, ?)',
+  );
+
+  /**
+   * The orders a key made before, or those `create` makes now: looked up and recorded in one
+   * transaction with the orders, so a doubled submission cannot slip between the two.
+   */
+  const once = db.transaction(
+    (
+      memberId: number,
+      key: string,
+      create: () => number[],
+    ): { ids: number[]; repeated: boolean } => {
+      const earlier = find.get(memberId, key);
+      if (earlier) return { ids: JSON.parse(earlier.order_ids) as number[], repeated: true };
+      const ids = create();
+      insert.run(memberId, key, JSON.stringify(ids), Date.now());
+      return { ids, repeated: false };
+    },
+  );
+
+  return { once };
+});
