@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SkuOption } from '../../api/records';
 import type { SpecGroup } from './productSpec.logic';
-import { isChoosable, isComplete, skuFor } from './skuChoice';
+import { choose, isChoosable, isComplete, skuFor } from './skuChoice';
 
 /** Groups named by their values; `chosen` holds each group's current value ('' for none). */
 const groups = (values: string[][], chosen: string[]): SpecGroup[] =>
@@ -53,20 +53,12 @@ describe('which values of a specification can be chosen', () => {
       3,
     ],
     [
-      'the same with 9米 chosen: Φ25 is disabled',
+      'the first group is never held back by a later one',
       rebar,
       ['Φ22', '9米'],
       skus('Φ22/9米', 'Φ22/12米', 'Φ25/12米'),
-      [['Φ25'], []],
+      [[], []],
       1,
-    ],
-    [
-      'no value chosen in the length: every diameter that exists is open, no item named',
-      rebar,
-      ['Φ25', ''],
-      skus('Φ22/9米', 'Φ25/12米'),
-      [[], ['9米']],
-      undefined,
     ],
     [
       'nothing chosen: only values no item has at all',
@@ -92,7 +84,7 @@ describe('which values of a specification can be chosen', () => {
       3,
     ],
     [
-      'three groups, the chosen pair leaves one value',
+      'three groups, the chosen pair leaves one finish',
       [
         ['红', '蓝'],
         ['大', '小'],
@@ -100,7 +92,7 @@ describe('which values of a specification can be chosen', () => {
       ],
       ['红', '小', '亮光'],
       skus('红/大/哑光', '红/小/亮光', '蓝/大/哑光', '蓝/小/哑光'),
-      [['蓝'], ['大'], ['哑光']],
+      [[], [], ['哑光']],
       2,
     ],
     [
@@ -141,6 +133,39 @@ describe('which values of a specification can be chosen', () => {
     expect(skuFor(specs, items)?.id).toBe(named);
   });
 
+  // 9米 only in Φ22.
+  const lengths = skus('Φ22/9米', 'Φ25/12米', 'Φ22/12米');
+  it.each<[string, string[], [number, string], string[], number]>([
+    ['Φ25 over 9米: the length moves to 12米', ['Φ22', '9米'], [0, 'Φ25'], ['Φ25', '12米'], 2],
+    [
+      'Φ22 over 12米, which Φ22 has: nothing moves',
+      ['Φ25', '12米'],
+      [0, 'Φ22'],
+      ['Φ22', '12米'],
+      3,
+    ],
+    ['a length that fits: nothing else moves', ['Φ22', '9米'], [1, '12米'], ['Φ22', '12米'], 3],
+    ['the chosen value again: no change', ['Φ25', '12米'], [0, 'Φ25'], ['Φ25', '12米'], 2],
+  ])('choosing: %s', (_case, chosen, [groupIndex, value], after, named) => {
+    const specs = groups(rebar, chosen);
+    const values = choose(specs, lengths, groupIndex, value);
+    specs.forEach((group, index) => (group.currentSpec = values[index]));
+    expect([values, skuFor(specs, lengths)?.id]).toEqual([after, named]);
+  });
+
+  it('moves every later group of three to the first item that fits', () => {
+    const specs = groups(
+      [
+        ['红', '蓝'],
+        ['大', '小'],
+        ['哑光', '亮光'],
+      ],
+      ['红', '大', '哑光'],
+    );
+    const items = skus('红/大/哑光', '蓝/小/亮光');
+    expect(choose(specs, items, 0, '蓝')).toEqual(['蓝', '小', '亮光']);
+  });
+
   it('names the item only when every group that picks it has a value', () => {
     const items = skus('Φ22/9米', 'Φ25/12米');
     expect(isComplete(groups(rebar, ['Φ25', '']), items)).toBe(false);
@@ -150,6 +175,6 @@ describe('which values of a specification can be chosen', () => {
   it('a group no item carries only describes, and never stops the item being named', () => {
     const specs = groups([...rebar, ['国标', '非标']], ['Φ25', '12米', '']);
     const items = skus('Φ22/9米', 'Φ25/12米');
-    expect([disabled(specs, items), skuFor(specs, items)?.id]).toEqual([[['Φ22'], ['9米'], []], 2]);
+    expect([disabled(specs, items), skuFor(specs, items)?.id]).toEqual([[[], ['9米'], []], 2]);
   });
 });

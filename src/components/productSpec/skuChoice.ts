@@ -44,10 +44,21 @@ export function skuFor(
   return named.at(-1);
 }
 
+/** Some item agrees with each of `chosen` (group and value pairs). */
+const someItemHas = (skus: readonly SkuOption[], chosen: [SpecGroup, unknown][]) =>
+  skus.some((sku) => chosen.every(([group, value]) => agrees(sku, group, value)));
+
+/** The picking groups before `group`, with their chosen values. */
+const chosenBefore = (picking: SpecGroup[], group: SpecGroup): [SpecGroup, unknown][] =>
+  picking
+    .slice(0, picking.indexOf(group))
+    .filter((earlier) => earlier.currentSpec !== undefined)
+    .map((earlier) => [earlier, earlier.currentSpec]);
+
 /**
  * Whether `value` may be chosen in group `groupIndex`: some item has it together with the values
- * chosen in the other picking groups. The chosen value itself always may (choosing it again
- * clears it, which frees the other groups).
+ * chosen in the groups before it. Groups are chosen top down: a later group's value that no
+ * longer fits is moved on by `choose`, so every item stays reachable.
  */
 export function isChoosable(
   groups: readonly SpecGroup[],
@@ -57,17 +68,33 @@ export function isChoosable(
 ): boolean {
   const group = groups[groupIndex];
   if (!group) return false;
-  if (group.currentSpec === value) return true;
   const picking = pickingGroups(groups, skus);
-  if (!picking.includes(group)) return picking.length > 0;
-  return skus.some(
-    (sku) =>
-      agrees(sku, group, value) &&
-      picking.every(
-        (other) =>
-          other === group ||
-          other.currentSpec === undefined ||
-          agrees(sku, other, other.currentSpec),
-      ),
-  );
+  if (!picking.includes(group)) return picking.length > 0 || group.currentSpec === value;
+  return someItemHas(skus, [...chosenBefore(picking, group), [group, value]]);
+}
+
+/**
+ * The values of every group after choosing `value` in group `groupIndex`: a later group whose
+ * value makes no item with the ones above it takes its first value that does.
+ */
+export function choose(
+  groups: readonly SpecGroup[],
+  skus: readonly SkuOption[],
+  groupIndex: number,
+  value: string,
+): (string | undefined)[] {
+  const values = groups.map((group, index) => (index === groupIndex ? value : group.currentSpec));
+  const picking = pickingGroups(groups, skus);
+  const at = (group: SpecGroup) => groups.indexOf(group);
+  const fixed: [SpecGroup, unknown][] = [];
+  for (const group of picking) {
+    const index = at(group);
+    if (index > groupIndex && !someItemHas(skus, [...fixed, [group, values[index]]])) {
+      values[index] = group.children
+        .map((child) => child.attrValue)
+        .find((candidate) => someItemHas(skus, [...fixed, [group, candidate]]));
+    }
+    if (values[index] !== undefined) fixed.push([group, values[index]]);
+  }
+  return values;
 }

@@ -8,7 +8,7 @@ import {
   type SpecChoice,
   type SpecGroup,
 } from '../../components/productSpec/productSpec.logic';
-import { isChoosable, isComplete, skuFor } from '../../components/productSpec/skuChoice';
+import { choose, isChoosable, isComplete, skuFor } from '../../components/productSpec/skuChoice';
 import { quantityOr1 } from '../../format/quantity';
 import { priceText } from '../../format/price';
 import { definePage } from '../../runtime/definePage';
@@ -263,11 +263,11 @@ export default definePage((ctx) => {
       state.isProductSpec = false;
     },
 
-    /** Choosing the chosen value again clears it; a value no item has with the others is refused. */
+    /** A value no item has with the ones above it is refused; the ones below follow the item. */
     selectSpec({ groupIndex, value }: SpecChoice) {
-      const group = state.specArr[groupIndex];
-      if (!group || !isChoosable(state.specArr, state.skuArr, groupIndex, value)) return;
-      group.currentSpec = group.currentSpec === value ? undefined : value;
+      if (!isChoosable(state.specArr, state.skuArr, groupIndex, value)) return;
+      const values = choose(state.specArr, state.skuArr, groupIndex, value);
+      state.specArr.forEach((group, index) => (group.currentSpec = values[index]));
       state.spec = state.specArr.map((candidate) => candidate.currentSpec ?? '').join('/');
       const sku = skuFor(state.specArr, state.skuArr);
       if (sku) {

@@ -176,19 +176,12 @@ describe('product detail', () => {
       13,
       '面议',
     ],
+    ['the chosen value again: no change', [[1, '大']], '红/大', 11, '￥12.50'],
     [
-      'the chosen value again: cleared, no price until the item is named',
-      [[1, '大']],
-      '红/',
-      11,
-      '请选择规格',
-    ],
-    [
-      'a cleared size frees the colour: then the size that exists',
+      'a colour the chosen size does not come in: the size moves to one it does',
       [
-        [1, '大'],
+        [1, '小'],
         [0, '蓝'],
-        [1, '大'],
       ],
       '蓝/大',
       13,
@@ -211,14 +204,17 @@ describe('product detail', () => {
     expect(page.state).toMatchObject({ spec: '红/大/10/哑光', spuId: 21, salePrice: '30' });
   });
 
-  it('buys nothing while a value is missing', async () => {
-    const { t, page } = await openDetail();
-    choose(page, 0, '红');
+  it('shows no price and buys nothing while the opened item names no size', async () => {
+    const product = ok({ ...tile(), sku: { ...tile().sku, attrVals: '红' } });
+    const { t, page } = await openDetail({ token: 'tk' }, { product });
+    expect(page.priceLabel.value).toBe('请选择规格');
     page.buyNow();
     page.joinShopCart();
     await t.settle();
     expect(t.platform.toastTitles).toEqual(['请选择规格', '请选择规格']);
     expect([t.service.sent('GET', JUDGE), t.service.sent('POST', ADD)]).toEqual([[], []]);
+    choose(page, 1, '小');
+    expect([page.state.spuId, page.priceLabel.value]).toEqual([12, '￥15.00']);
   });
 
   it('returns to the opened item on every show but keeps the quantity', async () => {
