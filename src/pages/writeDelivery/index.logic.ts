@@ -1,0 +1,280 @@
+import { computed, reactive } from '@vue/reactivity';
+import { messageOf, succeeded } from '../../api/envelope';
+import type { NoteReason, UploadedFile } from '../../api/records';
+import { envelopeOf, isRecord } from '../../api/replyShape';
+import { definePage, type Query } from '../../runtime/definePage';
+import { latestRequest } from '../../runtime/latestRequest';
+import type { FileRef } from '../../session/keys';
+import { REFRESH_ORDER_LIST } from '../../session/events';
+import {
+  idText,
+  isSet,
+  NOT_SENT,
+  Operation,
+  outcomeOf,
+  REMARKS,
+  tabOfResult,
+} from '../../shared/delivery/noteFlow';
+import { copyOf, reasonsOf, textOf, type NoteRecord } from '../../shared/delivery/noteRecord';
+import { notify } from '../../shared/feedback/notify';
+
+const REASONS = '/wx/tm/order/receipt/sign/rollbackReason';
+const SUB_SIGN = '/wx/tm/order/receipt/purchaser/subSign';
+const SIGN_INFO = '/wx/tm/order/receipt/update/receipt/sign/info';
+
+export const Mode = { quantity: 0, remark: 1, proof: 2, rollBack: 3 } as const;
+
+export const titles: Record<number, string> = {
+  0: '到货数量',
+  1: '备注信息',
+  2: '上传送货单凭证',
+  3: '填写回退送货单原因',
+};
+
+export const MAX_REMARK = 200;
+export const UPLOADING = '图片上传中，请稍候~';
+
+/** At most 200 characters, counted as the text field counts them. */
+const limited = (text: unknown): string => {
+  const chars = Array.from(textOf(text));
+  return chars.length > MAX_REMARK ? chars.slice(0, MAX_REMARK).join('') : chars.join('');
+};
+
+/** What a typed quantity may hold: digits and one decimal point. */
+export const quantityText = (typed: unknown): string => {
+  const kept = textOf(typed).replace(/[^\d.]/g, '');
+  const point = kept.indexOf('.');
+  return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '');
+};
+
+const fileOf = (value: unknown): FileRef | null =>
+  isRecord(value) ? (value as unknown as FileRef) : null;
+
+export default definePage((ctx) => {
+  const state = reactive({
+    editId: 0,
+    receiptDetailId: '0',
+    incomeNum: '',
+    remark: '',
+    proofImage: '',
+    uploadObj: {} as Partial<UploadedFile>,
+    /** The proof the detail handed over, shown until an upload of this visit replaces it. */
+    shownProof: null as FileRef | null,
+    uploading: false,
+    deliveryObj: {} as NoteRecord,
+    remarkArr: [] as NoteReason[],
+    remarkIndex: 0,
+    isRemarkModal: false,
+    reasonsLoading: false,
+    isOut: '',
+    openId: undefined as string | undefined,
+    nickName: '',
+    isShowImage: false,
+  });
+
+  const title = computed(() => titles[state.editId] ?? '');
+  const outside = computed(() => state.isOut === 'true');
+
+  const uploads = latestRequest();
+
+  function handBack() {
+    ctx.store.set('receiptDetailId', state.receiptDetailId);
+    ctx.store.set('writeId', 1);
+    ctx.nav.back();
+  }
+
+  function sendSignInfo() {
+    ctx.api.direct
+      .post(SIGN_INFO, {
+        ...(state.openId === undefined ? {} : { openId: state.openId }),
+        nickName: state.nickName,
+        id: state.receiptDetailId,
+        operationType: Operation.rollBack,
+      })
+      .catch(ctx.log);
+  }
+
+  return {
+    state,
+    title,
+
+    onLoad(query: Query) {
+      const editId = Number(query.editId);
+      state.editId = Number.isInteger(editId) && titles[editId] ? editId : 0;
+      if (query.receiptDetailId !== undefined) state.receiptDetailId = query.receiptDetailId;
+      state.isOut = query.isOut ?? '';
+      state.openId = query.openId;
+      ctx.setTitle(title.value);
+      if (state.editId === Mode.quantity) state.incomeNum = quantityText(query.endQty);
+    },
+
+    onShow() {
+      const returned = ctx.store.get('returnObj');
+      if (isRecord(returned)) state.deliveryObj = returned as NoteRecord;
+      const reason = ctx.store.get('backReason');
+      if (isRecord(reason)) {
+        state.deliveryObj.backReason = reason.backReason as NoteRecord['backReason'];
+        state.deliveryObj.backReasonStr = textOf(reason.backReasonStr);
+      }
+      const remark = ctx.store.get('remark');
+      if (isSet(remark)) state.remark = limited(remark);
+      const backRemark = ctx.store.get('backRemark');
+      if (isSet(backRemark)) state.deliveryObj.backRemark = textOf(backRemark);
+      const proof = fileOf(ctx.store.get('proofFile'));
+      if (proof && typeof proof.fileUrl === 'string' && proof.fileUrl) {
+        state.shownProof = proof;
+        if (!state.uploadObj.fileUrl && !state.uploading) state.proofImage = proof.fileUrl;
+      }
+    },
+
+    typeQuantity(typed: unknown) {
+      state.incomeNum = quantityText(typed);
+    },
+
+    typeRemark(typed: unknown) {
+      state.remark = limited(typed);
+    },
+
+    /** Leaving the field: the keyboard may have scrolled the page, bring it back. */
+    blur() {
+      ctx.device.scroll.scrollTo(0);
+    },
+
+    clear() {
+      if (state.editId === Mode.quantity) state.incomeNum = '';
+      else state.remark = '';
+    },
+
+    submit() {
+      if (state.editId === Mode.quantity) ctx.store.set('incomeNum', state.incomeNum);
+      else ctx.store.set('remark', state.remark);
+      handBack();
+    },
+
+    async pickProof() {
+      const paths = await ctx.device.picker.pick({
+        count: 1,
+        sourceType: ['album'],
+        sizeType: ['original', 'compressed'],
+      });
+      const path = paths?.[0];
+      if (!path) return;
+      const isLatest = uploads.start();
+      state.proofImage = path;
+      state.uploading = true;
+      const answer = await ctx.api.upload(path);
+      // Only the picture picked last counts: an earlier upload finishing late must not replace it.
+      if (!isLatest()) return;
+      state.uploading = false;
+      if (answer && succeeded(answer) && isRecord(answer.data)) {
+        state.uploadObj = answer.data;
+        return;
+      }
+      // Not uploaded: show again what "保存" would hand back.
+      state.proofImage = state.uploadObj.fileUrl || state.shownProof?.fileUrl || '';
+    },
+
+    saveProof() {
+      if (state.uploading) {
+        notify(ctx, UPLOADING);
+        return;
+      }
+      // Without an upload of this visit the proof shown from the detail goes back unchanged.
+      const proof: FileRef = state.uploadObj.fileUrl
+        ? { fileUrl: state.uploadObj.fileUrl, id: state.uploadObj.id as FileRef['id'] }
+        : (state.shownProof ?? ({} as FileRef));
+      ctx.store.set('proofFile', proof);
+      handBack();
+    },
+
+    showImage() {
+      if (state.proofImage) state.isShowImage = true;
+    },
+
+    closeImg() {
+      state.isShowImage = false;
+    },
+
+    openReason() {
+      state.isRemarkModal = true;
+      state.reasonsLoading = true;
+      ctx.api.direct
+        .get(REASONS)
+        .then((response) => {
+          const envelope = envelopeOf(response);
+          if (envelope?.success === true) state.remarkArr = reasonsOf(envelope.data);
+        })
+        .catch(ctx.log)
+        .finally(() => (state.reasonsLoading = false));
+    },
+
+    closeRemark() {
+      state.isRemarkModal = false;
+    },
+
+    sureReason(value: string | 0) {
+      state.isRemarkModal = false;
+      let chosen: NoteReason | undefined;
+      let backReason: string | number;
+      if (value === 0 || value === '0') {
+        chosen = state.remarkArr[state.remarkIndex];
+        backReason = chosen?.reason ?? '';
+      } else {
+        const index = state.remarkArr.findIndex((reason) => String(reason.reason) === value);
+        chosen = state.remarkArr[index];
+        if (chosen) state.remarkIndex = index;
+        backReason = value;
+      }
+      if (!chosen) return;
+      state.deliveryObj.backReason = backReason;
+      state.deliveryObj.backReasonStr = chosen.reasonStr;
+      ctx.store.set('backReason', { backReason, backReasonStr: chosen.reasonStr });
+    },
+
+    toRemark() {
+      const backRemark = textOf(state.deliveryObj.backRemark);
+      ctx.nav.push(REMARKS, { status: 2, editId: 8, ...(backRemark ? { backRemark } : {}) });
+    },
+
+    cancel() {
+      ctx.nav.back();
+      ctx.store.remove('backRemark');
+    },
+
+    rollBack() {
+      if (!textOf(state.deliveryObj.backReasonStr)) {
+        notify(ctx, '请选择回退理由');
+        return;
+      }
+      ctx.ui.showLoading('加载中');
+      void outcomeOf<unknown>(
+        ctx.api.direct.post(SUB_SIGN, {
+          receiptDetail: copyOf(state.deliveryObj),
+          operationType: Operation.rollBack,
+        }),
+      ).then((outcome) => {
+        ctx.ui.hideLoading();
+        if (outcome.kind === 'lost' || outcome.envelope === null) {
+          notify(ctx, NOT_SENT);
+          return;
+        }
+        const { envelope } = outcome;
+        if (!succeeded(envelope)) {
+          notify(ctx, messageOf(envelope));
+          return;
+        }
+        sendSignInfo();
+        ctx.store.remove('returnObj');
+        if (outside.value) {
+          ctx.nav.back();
+          ctx.store.set('receiptDetailId', idText(state.receiptDetailId));
+          return;
+        }
+        const tab = tabOfResult(envelope.data);
+        if (tab === undefined) return;
+        ctx.nav.back(3);
+        ctx.events.emit(REFRESH_ORDER_LIST, tab);
+      });
+    },
+  };
+});
