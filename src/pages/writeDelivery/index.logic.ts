@@ -162,7 +162,8 @@ export default definePage((ctx) => {
       const isLatest = uploads.start();
       state.proofImage = path;
       state.uploading = true;
-      const answer = await ctx.api.upload(path);
+      // Uploaded for this note's signing: the note accepts it also from a signer outside the app.
+      const answer = await ctx.api.upload(path, { receiptDetailId: state.receiptDetailId });
       // Only the picture picked last counts: an earlier upload finishing late must not replace it.
       if (!isLatest()) return;
       state.uploading = false;

@@ -108,6 +108,7 @@ describe('receipt entry', () => {
       sizeType: ['original', 'compressed'],
     });
     expect(t.platform.uploads[0]).toMatchObject({ filePath: 'blob:picked', fieldName: 'file' });
+    expect(t.platform.uploads[0].url).toMatch(/\/pub\/file\/upload\/add\?receiptDetailId=101$/);
     expect(page.state.proofImage).toBe('blob:picked');
     page.saveProof();
     expect(t.read('proofFile')).toEqual({ fileUrl: '/files/8.png', id: 8 });
