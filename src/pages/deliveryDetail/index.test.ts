@@ -406,7 +406,8 @@ describe('delivery-note detail', () => {
       route: 'pages/writeDelivery/index',
       query: { editId: '3', receiptDetailId: '101' },
     });
-    t.app.stack.back();
+    // Receipt entry, then the detail itself.
+    t.app.stack.back(2);
     await t.settle();
     expect([t.read('receiptDetailId'), t.read('writeId')]).toEqual(['', '']);
   });
