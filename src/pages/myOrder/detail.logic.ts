@@ -1,11 +1,11 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf, succeeded } from '../../api/envelope';
 import type { CancelReason, Id, OrderDetail } from '../../api/records';
 import { isRecord } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
 import type { HandOverRecord } from '../../session/keys';
-import { notify, notifyRefusal } from '../../shared/feedback/notify';
+import { notifyRefusal } from '../../shared/feedback/notify';
+import { loadState } from '../../shared/loadState/loadState';
 import { orderActions } from '../../shared/orders/orderActions';
 import {
   orderViewOf,
@@ -89,8 +89,6 @@ export interface InfoRow {
 
 const orShown = (value: string | undefined) => (value ? value : NONE);
 
-export type DetailState = 'loading' | 'loaded' | 'failed';
-
 export default definePage((ctx) => {
   const state = reactive({
     proDetailObj: detailViewOf({}),
@@ -100,10 +98,12 @@ export default definePage((ctx) => {
     isCancelOrder: false,
     remarkArr: [] as CancelReason[],
     remarkIndex: 0 as Id,
-    detailState: 'loading' as DetailState,
+    /** An order has been shown: a refused reload keeps it. */
+    hasDetail: false,
   });
 
   const refused = notifyRefusal(ctx);
+  const load = loadState(ctx);
   const detailRequests = latestRequest();
 
   const infoRows = computed<InfoRow[]>(() => {
@@ -132,27 +132,22 @@ export default definePage((ctx) => {
   });
 
   function loadDetail() {
-    const isLatest = detailRequests.start();
-    ctx.api.call<OrderDetail>('my/orderDetail', { id: state.billId }).then(
-      (envelope) => {
-        if (!isLatest()) return;
-        if (!succeeded(envelope) || !isRecord(envelope.data)) {
-          notify(ctx, messageOf(envelope));
-          if (state.detailState === 'loading') state.detailState = 'failed';
-          return;
-        }
-        const data = envelope.data;
-        state.proDetailObj = detailViewOf(data);
-        if (isRecord(data.invoiceInfo))
-          state.invoiceInfo = textsOf(data.invoiceInfo, invoiceFields);
-        state.payWay = settlementText(state.proDetailObj.baseInfo);
-        state.detailState = 'loaded';
+    void load.run<OrderDetail>(
+      () => ctx.api.call('my/orderDetail', { id: state.billId }, { rejectOnFailure: true }),
+      {
+        reply(envelope) {
+          const data: unknown = envelope.data;
+          if (!isRecord(data)) throw new Error('order detail reply without an order');
+          state.proDetailObj = detailViewOf(data);
+          if (isRecord(data.invoiceInfo)) {
+            state.invoiceInfo = textsOf(data.invoiceInfo, invoiceFields);
+          }
+          state.payWay = settlementText(state.proDetailObj.baseInfo);
+          state.hasDetail = true;
+        },
+        refused,
       },
-      (refusal: unknown) => {
-        if (!isLatest()) return;
-        refused(refusal);
-        if (state.detailState === 'loading') state.detailState = 'failed';
-      },
+      { isLatest: detailRequests.start(), refresh: true },
     );
   }
 
@@ -172,6 +167,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    load,
     infoRows,
 
     onLoad(query: Record<string, string>) {

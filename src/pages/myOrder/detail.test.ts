@@ -1,7 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { OrderDetail } from '../../api/records';
-import { hang, ok, refused, type Reply } from '../../platform/memory/scriptedService';
+import {
+  hang,
+  ok,
+  refused,
+  transportFailure,
+  type Reply,
+} from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import { CANCELLED, CONFIRMED } from '../../shared/orders/orderActions';
 import { actionTexts } from '../../shared/orders/orderRecords';
@@ -47,7 +53,7 @@ describe('order detail: what it shows', () => {
   it('loads the order and the reasons on show, with the status picture and the settlement', async () => {
     const { t, page } = await openDetail();
     expect(t.service.last('GET', '/wx/order/detail')?.query).toEqual({ id: '7' });
-    expect(page.state.detailState).toBe('loaded');
+    expect(page.load.status).toBe('loaded');
     expect(page.state.proDetailObj.picture).toBe('/static/my/order-receive.png');
     expect(page.state.payWay).toBe('货到付款-月结30天');
     expect(page.state.remarkIndex).toBe(1);
@@ -238,12 +244,29 @@ describe('order detail: actions', () => {
     expect(t.app.stack.journal.at(-1)).toEqual({ kind: 'back', delta: 1 });
   });
 
+  it.each([
+    ['no network', transportFailure(), 'failed', ''],
+    ['a refusal', refused('订单不存在', 404), 'refused', '订单不存在'],
+  ])(
+    'says so on %s before anything was shown, and loads again on retry',
+    async (_name, answer, status, message) => {
+      const { t, page } = await openDetail(answer);
+      expect(page.load.status).toBe(status);
+      expect(page.load.message).toBe(message);
+      expect(page.state.hasDetail).toBe(false);
+      t.service.on('GET', '/wx/order/detail', ok(orderDetail()));
+      page.reload();
+      await t.settle();
+      expect(page.state.hasDetail).toBe(true);
+    },
+  );
+
   it('keeps what it showed when a reload is refused', async () => {
     const { t, page } = await openDetail();
     t.service.on('GET', '/wx/order/detail', refused('订单不存在', 404));
     page.onShow();
     await t.settle();
-    expect(page.state.detailState).toBe('loaded');
+    expect(page.state.hasDetail).toBe(true);
     expect(page.state.proDetailObj.billCode).toBe('PO20261222000007');
     expect(t.platform.toastTitles).toEqual(['订单不存在']);
   });

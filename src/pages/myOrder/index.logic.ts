@@ -6,6 +6,7 @@ import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
 import { REFRESH_ORDER_LIST } from '../../session/events';
 import { notify, notifyRefusal } from '../../shared/feedback/notify';
+import { loadState } from '../../shared/loadState/loadState';
 import { orderActions } from '../../shared/orders/orderActions';
 import {
   orderViewOf,
@@ -55,9 +56,6 @@ function tabsOf(value: unknown): TabView[] {
     }));
 }
 
-/** loading: nothing to show yet (a skeleton); loaded: `orderArr` is the answer for `listTab`. */
-export type ListState = 'loading' | 'loaded' | 'failed';
-
 export default definePage((ctx) => {
   const state = reactive({
     tabArr: [] as TabView[],
@@ -69,7 +67,6 @@ export default definePage((ctx) => {
     remarkArr: [] as CancelReason[],
     remarkIndex: 0 as Id,
     billId: '' as Id | '',
-    listState: 'loading' as ListState,
     /** The tab whose orders `orderArr` holds. */
     listTab: '',
     /** A next page is on its way. */
@@ -77,6 +74,7 @@ export default definePage((ctx) => {
   });
 
   const refused = notifyRefusal(ctx);
+  const load = loadState(ctx);
   // A reply for a tab the member has left, or from before a reload, never replaces the list.
   const listRequests = latestRequest();
   const tabRequests = latestRequest();
@@ -99,34 +97,36 @@ export default definePage((ctx) => {
 
   /** Replaces the list with page 1 of the active tab. */
   function loadList() {
-    const isLatest = listRequests.start();
     const tab = state.tabActive;
-    // Another tab's orders are not shown while this one loads.
-    if (state.listTab !== tab) state.listState = 'loading';
+    // Another tab's orders are not shown while this one loads; the same tab's stay until
+    // the fresh page 1 replaces them.
+    const sameTab = state.listTab === tab;
+    if (!sameTab) {
+      state.orderArr = [];
+      state.listTab = '';
+    }
     state.isPaging = false;
-    ctx.api
-      .call<OrderPage>('my/orderList', { status: statusParam(), pageNum: 1, pageSize: PAGE_SIZE })
-      .then(
-        (envelope) => {
-          if (!isLatest()) return;
+    void load.run<OrderPage>(
+      () =>
+        ctx.api.call(
+          'my/orderList',
+          { status: statusParam(), pageNum: 1, pageSize: PAGE_SIZE },
+          { rejectOnFailure: true },
+        ),
+      {
+        reply(envelope) {
           const page = pageOf(envelope.data);
-          if (!succeeded(envelope) || !page) {
-            notify(ctx, messageOf(envelope));
-            if (state.listState === 'loading') state.listState = 'failed';
-            return;
-          }
+          if (!page) throw new Error('order list reply without a page');
           state.pageNum = 1;
           state.lastPage = lastPageOf(page.total);
           state.orderArr = recordsOf(page.list).map(orderViewOf);
           state.listTab = tab;
-          state.listState = 'loaded';
+          return state.orderArr.length === 0;
         },
-        (refusal: unknown) => {
-          if (!isLatest()) return;
-          refused(refusal);
-          if (state.listState === 'loading') state.listState = 'failed';
-        },
-      );
+        refused,
+      },
+      { isLatest: listRequests.start(), refresh: sameTab },
+    );
   }
 
   const actions = orderActions(ctx, state, {
@@ -140,6 +140,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    load,
 
     onLoad(query: Record<string, string>) {
       state.tabActive = tabKey(query.type);
@@ -171,7 +172,8 @@ export default definePage((ctx) => {
     },
 
     onReachBottom() {
-      if (state.listState !== 'loaded' || state.isPaging) return;
+      // Only a list that has arrived for the tab shown pages on.
+      if (load.status === 'loading' || state.listTab !== state.tabActive || state.isPaging) return;
       const next = state.pageNum + 1;
       if (next > state.lastPage) {
         notify(ctx, NO_MORE);
@@ -182,11 +184,12 @@ export default definePage((ctx) => {
       state.isPaging = true;
       ctx.ui.showLoading();
       ctx.api
-        .call<OrderPage>('my/orderList', {
-          status: statusParam(),
-          pageNum: next,
-          pageSize: PAGE_SIZE,
-        })
+        .call<OrderPage>(
+          'my/orderList',
+          { status: statusParam(), pageNum: next, pageSize: PAGE_SIZE },
+          // A page lost on the way must free the bottom for the next attempt.
+          { rejectOnFailure: true },
+        )
         .then(
           (envelope) => {
             ctx.ui.hideLoading();

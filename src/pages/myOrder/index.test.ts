@@ -428,11 +428,12 @@ describe('order list: paging', () => {
 describe('order list: states', () => {
   it('shows the empty state only after an empty answer', async () => {
     const { t, page } = await openOrders({}, { list: hang() });
-    expect(page.state.listState).toBe('loading');
+    expect(page.load.status).toBe('loading');
     t.service.on('GET', '/wx/order/list', ok({ page: { list: [], total: 0 } }));
     page.reload();
     await t.settle();
-    expect(page.state).toMatchObject({ listState: 'loaded', orderArr: [] });
+    expect(page.load.status).toBe('empty');
+    expect(page.state.orderArr).toEqual([]);
   });
 
   it('keeps the orders shown when a reload on show is refused', async () => {
@@ -440,7 +441,6 @@ describe('order list: states', () => {
     t.service.on('GET', '/wx/order/list', refused('服务繁忙'));
     page.onShow();
     await t.settle();
-    expect(page.state.listState).toBe('loaded');
     expect(page.state.orderArr).toHaveLength(3);
     expect(t.platform.toastTitles).toEqual(['服务繁忙']);
   });
@@ -477,7 +477,7 @@ describe('order list: states', () => {
         }
         page.selectTab(page.state.tabArr[0]?.name ?? 1);
         await t.settle();
-        expect(['loading', 'loaded', 'failed']).toContain(page.state.listState);
+        expect(typeof page.load.status).toBe('string');
         expect(
           t.platform.logLines.filter((line) => /(Type|Range|Reference)Error/.test(line)),
         ).toEqual([]);
@@ -486,11 +486,58 @@ describe('order list: states', () => {
     );
   });
 
-  it('shows nothing more than before on a transport failure or an HTML page', async () => {
-    for (const failure of [transportFailure(), reply('<html>502</html>', 502)]) {
+  it.each([
+    ['no network', transportFailure()],
+    ['an error page', reply('<html>502</html>', 502)],
+  ])(
+    'says the list could not be loaded on %s, and loads it again on retry',
+    async (_name, failure) => {
       const { t, page } = await openOrders({}, { list: failure });
+      expect(page.load.status).toBe('failed');
       expect(t.platform.toastTitles).toEqual([]);
-      expect(page.state.orderArr).toEqual([]);
-    }
+      t.service.on('GET', '/wx/order/list', pagesOf(3));
+      page.reload();
+      await t.settle();
+      expect(page.load.status).toBe('loaded');
+      expect(page.state.orderArr).toHaveLength(3);
+    },
+  );
+
+  it('keeps the orders shown when a reload on show fails in transport', async () => {
+    const { t, page } = await openOrders();
+    t.service.on('GET', '/wx/order/list', transportFailure());
+    page.onShow();
+    await t.settle();
+    expect(page.load.status).toBe('loaded');
+    expect(page.state.orderArr).toHaveLength(3);
+  });
+
+  it('frees the bottom after a next page was lost on the way', async () => {
+    const serve = pagesOf(25);
+    let lose = false;
+    const { t, page } = await openOrders(
+      {},
+      {
+        list: (request) => (lose ? ((lose = false), transportFailure()) : serve(request)),
+      },
+    );
+    lose = true;
+    page.onReachBottom();
+    await t.settle();
+    expect(t.platform.loading.at(-1)).toBe('hide');
+    expect(t.platform.toastTitles).toEqual([]);
+    page.onReachBottom();
+    await t.settle();
+    expect(listRequests(t).map((query) => query.pageNum)).toEqual(['1', '2', '2']);
+    expect(page.state).toMatchObject({ pageNum: 2, isPaging: false });
+  });
+
+  it('shows the other tab’s skeleton, not the old orders, while a tapped tab loads', async () => {
+    const { t, page } = await openOrders();
+    t.service.on('GET', '/wx/order/list', hang());
+    page.selectTab(2);
+    await t.settle();
+    expect(page.load.status).toBe('loading');
+    expect(page.state.orderArr).toEqual([]);
   });
 });
