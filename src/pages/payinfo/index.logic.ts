@@ -1,0 +1,196 @@
+import { computed, reactive } from '@vue/reactivity';
+import { messageOf, type Envelope } from '../../api/envelope';
+import type { Id, PaymentRecord } from '../../api/records';
+import { isRecord } from '../../api/replyShape';
+import { definePage } from '../../runtime/definePage';
+import { latestRequest } from '../../runtime/latestRequest';
+import { notify, notifyRefusal } from '../../shared/feedback/notify';
+import { loadState } from '../../shared/loadState/loadState';
+import { amountText, CONFIRM_STATUS, idOf, textOf } from '../../shared/orders/orderRecords';
+
+export const MAX_PICTURES = 3;
+export const TOO_MANY = '最多上传3张图片';
+export const PAID = '支付成功';
+export const COPIED = '复制成功';
+
+/** The checks of "提交", in their order: the field and what its absence says. */
+export const checks = [
+  ['remitNumber', '请填写支付账号'],
+  ['remiter', '请填写支付人'],
+  ['remitAmount', '请填写支付金额'],
+] as const;
+export const NO_VOUCHER = '转账凭证为必填';
+
+export interface Voucher {
+  imgUrl: string;
+  imgId: Id;
+}
+
+export interface TransferRecord {
+  remitNumber: string;
+  remiter: string;
+  remitAmount: string;
+  remitImgId: string;
+}
+
+export type PaymentView = Record<Exclude<keyof PaymentRecord, 'billAmount'>, string> & {
+  /** "￥" and the amount due with two decimals. */
+  amountText: string;
+};
+
+export function paymentViewOf(value: unknown): PaymentView {
+  const record = isRecord(value) ? value : {};
+  return {
+    billCode: textOf(record.billCode),
+    amountText: amountText(record.billAmount),
+    orgName: textOf(record.orgName),
+    headBankName: textOf(record.headBankName),
+    accountNumber: textOf(record.accountNumber),
+    subBankName: textOf(record.subBankName),
+  };
+}
+
+/** The uploaded voucher of an upload reply, or null when the upload was refused. */
+function voucherOf(envelope: Envelope<unknown>): Voucher | null {
+  const data: unknown = envelope.data;
+  // Any true value of `success` counts here.
+  if (!envelope.success || !isRecord(data)) return null;
+  const imgId = idOf(data.id);
+  const imgUrl = textOf(data.fileUrl);
+  return imgId === '' || !imgUrl ? null : { imgUrl, imgId };
+}
+
+type Field = keyof Omit<TransferRecord, 'remitImgId'>;
+
+export default definePage((ctx) => {
+  const state = reactive({
+    payObj: paymentViewOf({}),
+    orderId: '' as Id,
+    remitImgs: [] as Voucher[],
+    /** Uploads started and not yet answered: they count against the limit too. */
+    pendingUploads: 0,
+    collInfo: { remitNumber: '', remiter: '', remitAmount: '', remitImgId: '' } as TransferRecord,
+    isShowImage: false,
+    fileUrl: '',
+  });
+
+  const load = loadState(ctx);
+  const paymentRequests = latestRequest();
+  const refused = notifyRefusal(ctx);
+
+  /** The upload picture shows while a further picture may still be added. */
+  const canAdd = computed(() => state.remitImgs.length + state.pendingUploads < MAX_PICTURES);
+
+  function loadPayment() {
+    void load.run<PaymentRecord>(
+      () => ctx.api.call('my/paymentInfo', { id: state.orderId }, { rejectOnFailure: true }),
+      {
+        reply(envelope) {
+          state.payObj = paymentViewOf(envelope.data);
+        },
+        refused,
+      },
+      { isLatest: paymentRequests.start(), refresh: true },
+    );
+  }
+
+  function upload(path: string) {
+    state.pendingUploads += 1;
+    ctx.api.upload(path).then(
+      (envelope) => {
+        state.pendingUploads -= 1;
+        // A transport failure shows nothing and adds nothing.
+        if (envelope === null) return;
+        const voucher = voucherOf(envelope);
+        if (voucher) state.remitImgs = [...state.remitImgs, voucher];
+        else notify(ctx, messageOf(envelope));
+      },
+      (failure: unknown) => {
+        state.pendingUploads -= 1;
+        ctx.log(failure);
+      },
+    );
+  }
+
+  return {
+    state,
+    load,
+    canAdd,
+
+    onLoad(query: Record<string, string>) {
+      state.orderId = query.billId ?? '';
+    },
+
+    onShow() {
+      loadPayment();
+    },
+
+    reload: loadPayment,
+
+    copy(field: 'orgName' | 'accountNumber') {
+      const text = state.payObj[field];
+      if (!text) return;
+      ctx.device.clipboard
+        .setText(text)
+        .then(() => ctx.ui.toast({ title: COPIED, icon: 'success', duration: 2000 }), ctx.log);
+    },
+
+    input(field: Field, text: unknown) {
+      state.collInfo[field] = textOf(text).trim();
+    },
+
+    addPictures() {
+      ctx.device.picker
+        .pick({ count: MAX_PICTURES, sourceType: ['album'], sizeType: ['original', 'compressed'] })
+        .then((paths) => {
+          if (!paths?.length) return;
+          // Uploads still on their way hold a place as much as finished ones.
+          if (state.remitImgs.length + state.pendingUploads + paths.length > MAX_PICTURES) {
+            notify(ctx, TOO_MANY);
+            return;
+          }
+          paths.forEach(upload);
+        }, ctx.log);
+    },
+
+    removePicture(index: number) {
+      state.remitImgs = state.remitImgs.filter((_, at) => at !== index);
+    },
+
+    showImage(voucher: Voucher) {
+      state.fileUrl = voucher.imgUrl;
+      state.isShowImage = true;
+    },
+
+    closeImg() {
+      state.isShowImage = false;
+    },
+
+    submit() {
+      const missing = checks.find(([field]) => !state.collInfo[field]);
+      if (missing) return notify(ctx, missing[1]);
+      if (state.remitImgs.length === 0) return notify(ctx, NO_VOUCHER);
+      state.collInfo.remitImgId = state.remitImgs.map((voucher) => String(voucher.imgId)).join(';');
+      ctx.ui.showLoading();
+      ctx.api
+        .call('my/payConfirm', {
+          orderId: state.orderId,
+          status: CONFIRM_STATUS,
+          collInfo: { ...state.collInfo },
+        })
+        .then(
+          (envelope) => {
+            ctx.ui.hideLoading();
+            if (envelope.success === true) {
+              ctx.ui.toast({ title: PAID, icon: 'success', duration: 2000 });
+              ctx.nav.push('pages/myOrder/index', { type: 2 });
+            } else notify(ctx, messageOf(envelope));
+          },
+          (refusal: unknown) => {
+            ctx.ui.hideLoading();
+            refused(refusal);
+          },
+        );
+    },
+  };
+});
