@@ -130,9 +130,7 @@ export default definePage((ctx) => {
     copy(field: 'orgName' | 'accountNumber') {
       const text = state.payObj[field];
       if (!text) return;
-      ctx.device.clipboard
-        .setText(text)
-        .then(() => ctx.ui.toast({ title: COPIED, icon: 'success', duration: 2000 }), ctx.log);
+      ctx.device.clipboard.setText(text).then(() => notify(ctx, COPIED, 'success'), ctx.log);
     },
 
     input(field: Field, text: unknown) {
@@ -182,7 +180,7 @@ export default definePage((ctx) => {
           (envelope) => {
             ctx.ui.hideLoading();
             if (envelope.success === true) {
-              ctx.ui.toast({ title: PAID, icon: 'success', duration: 2000 });
+              notify(ctx, PAID, 'success');
               ctx.nav.push('pages/myOrder/index', { type: 2 });
             } else notify(ctx, messageOf(envelope));
           },
