@@ -9,7 +9,11 @@ let browser: Browser;
 
 beforeAll(async () => {
   // The demo member's cart as seeded: this file deletes lines from it.
-  await fetch(`${baseURL}/eshop/dev/reset`, { method: 'POST' });
+  await fetch(`${baseURL}/eshop/dev/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
   browser = await launch();
 });
 afterAll(async () => {

@@ -9,7 +9,8 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import './context';
 import { openDatabase } from './db/open';
-import { failure, ServiceError, Status } from './replies';
+import { devRefusal } from './devAccess';
+import { failure, forbidden, ServiceError, Status } from './replies';
 import addressRoutes from './routes/addresses';
 import artworkRoutes from './routes/artwork';
 import cartRoutes from './routes/cart';
@@ -33,7 +34,10 @@ export interface ServiceOptions {
   dataDir: string;
   /** The built client, served at `/` when given. */
   clientDir?: string;
-  /** The development endpoints below `/eshop/dev/`; on unless false. */
+  /**
+   * The development endpoints below `/eshop/dev/`; on unless false. Only loopback names, their own
+   * origin and JSON changes reach them; whoever listens beyond loopback turns them off.
+   */
   devEndpoints?: boolean;
   log?: boolean;
   /** Tests raise or lower the sign-in and upload limits; the defaults are the settings. */
@@ -157,7 +161,16 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   for (const routes of routeFiles) await app.register(routes, { prefix: apiPrefix });
   if (options.devEndpoints !== false) {
-    for (const routes of devRouteFiles) await app.register(routes, { prefix: `${apiPrefix}/dev` });
+    await app.register(
+      async (dev) => {
+        dev.addHook('onRequest', async (request) => {
+          const refusal = devRefusal(request);
+          if (refusal) throw forbidden(refusal);
+        });
+        for (const routes of devRouteFiles) await dev.register(routes);
+      },
+      { prefix: `${apiPrefix}/dev` },
+    );
   }
 
   if (options.clientDir) {
