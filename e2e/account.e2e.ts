@@ -121,6 +121,7 @@ describe('my page, personal information and sign-out', () => {
     await expect.poll(() => my.locator('.my__login').textContent()).toBe('登录/注册');
     await expect.poll(() => settings.count()).toBe(0);
     await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
+    await expect.poll(() => page.locator('.zl-loading:visible').count()).toBe(0);
     expect(await page.locator(badge).count()).toBe(0);
     expect(
       await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')]),

@@ -57,6 +57,7 @@ export interface ImagePicker {
 
 export interface ToastOptions {
   title: string;
+  /** Without one, the platform's default: the success mark. */
   icon?: 'none' | 'success' | 'fail';
   duration?: number;
 }
@@ -73,6 +74,7 @@ export interface Feedback {
   toast(options: ToastOptions): void;
   /** Resolves true when confirmed, false when cancelled. */
   modal(options: ModalOptions): Promise<boolean>;
+  /** A mask with a spinner, and the title when given; independent of toasts. */
   showLoading(title?: string): void;
   hideLoading(): void;
 }

@@ -37,8 +37,7 @@ export class SessionStore {
     return this.backing.info();
   }
 
-  /** Calls back after every write or removal of the key. */
-  /** Calls the listener on every write of the key; returns its unwatch. */
+  /** Calls the listener after every write or removal of the key; returns its unwatch. */
   watch<K extends StoreKey>(key: K, listener: Listener<K>): () => void {
     const set = this.listeners.get(key) ?? new Set();
     set.add(listener as Listener<never>);

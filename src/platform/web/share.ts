@@ -10,6 +10,6 @@ export const webShare: Share = {
       return;
     }
     await browserClipboard.setText(url);
-    vantFeedback.toast({ title: '链接已复制' });
+    vantFeedback.toast({ title: '链接已复制', icon: 'none' });
   },
 };

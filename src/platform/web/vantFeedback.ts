@@ -1,4 +1,5 @@
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
+import './dialogLayer.css';
 
-export { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+export { showDialog, showToast } from 'vant';
