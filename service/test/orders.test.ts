@@ -376,6 +376,57 @@ describe('confirmation through payment information', () => {
   });
 });
 
+describe('confirmation as the screens send it', () => {
+  it.each<[string, unknown, boolean]>([
+    ['21 as text, as the order list sends it', '21', true],
+    ['21 as a number, as payment information sends it', 21, true],
+    ['the cancel target', 81, false],
+    ['a status of the table', '2', false],
+    ['nothing usable', [21], false],
+  ])('takes %s: %s', async (_name, status, confirms) => {
+    const [orderId] = await placeOrder(service, token, [[rebar, 1]]);
+    await service.post(`/eshop/dev/orders/${orderId}/accept`, {});
+    const reply = await service.post(
+      '/eshop/wx/order/purConfirm',
+      { status, orderId, remark: '' },
+      token,
+    );
+    expect(reply.success).toBe(confirms);
+    expect(await statusOf(orderId)).toBe(confirms ? 2 : 1);
+  });
+
+  it('keeps nothing of a refused transfer: order, payment record and vouchers stay as they were', async () => {
+    const [orderId] = await placeOrder(service, token, [[rebar, 1]], true);
+    await service.post(`/eshop/dev/orders/${orderId}/accept`, {});
+    const upload = await service.upload<UploadedFile>(
+      [{ field: 'file', filename: 'voucher.png', type: 'image/png', content: png }],
+      token,
+    );
+    const own = Number(upload.data?.id);
+    const reply = await service.post(
+      '/eshop/wx/order/purConfirm',
+      {
+        orderId,
+        status: 21,
+        collInfo: {
+          remitNumber: '6222020200112233445',
+          remiter: '李建军',
+          remitAmount: '100',
+          remitImgId: `${own};999999`,
+        },
+      },
+      token,
+    );
+    expect(reply).toMatchObject({ success: false, code: 400, msg: '转账凭证不存在，请重新上传' });
+    expect(await statusOf(orderId)).toBe(1);
+    const db = service.app.db;
+    expect(
+      db.prepare('SELECT COUNT(*) FROM order_payments WHERE order_id = ?').pluck().get(orderId),
+    ).toBe(0);
+    expect(db.prepare('SELECT attached_at FROM files WHERE id = ?').pluck().get(own)).toBeNull();
+  });
+});
+
 describe('buy again', () => {
   it('puts the order lines back into the cart, adding to what is there', async () => {
     const [orderId] = await placeOrder(service, token, [

@@ -425,9 +425,9 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         body: objectSchema(
           {
+            // The order list and detail send 21 as text, payment information as a number.
             status: {
-              type: 'integer',
-              const: TargetStatus.confirm,
+              enum: [TargetStatus.confirm, String(TargetStatus.confirm)],
               description: '不支持的订单操作',
             },
             orderId: orderIdSchema,
@@ -449,14 +449,19 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
         const remitAmountCents = Math.round(Number(collInfo.remitAmount) * 100);
         if (!(remitAmountCents > 0)) throw badInput('支付金额须大于0');
         const fileIds = parseIdList(collInfo.remitImgId);
-        if (!claimMemberFiles(app.db, request.memberId, fileIds))
-          throw badInput('转账凭证不存在，请重新上传');
-        confirmed = orders.confirmWithTransfer(order.id, {
-          remitNumber: collInfo.remitNumber,
-          remiter: collInfo.remiter.trim(),
-          remitAmountCents,
-          fileIds,
-        });
+        // The vouchers are taken only together with the confirmation: a refused one keeps none.
+        confirmed = app.db.transaction(() => {
+          if (!claimMemberFiles(app.db, request.memberId, fileIds))
+            throw badInput('转账凭证不存在，请重新上传');
+          const moved = orders.confirmWithTransfer(order.id, {
+            remitNumber: collInfo.remitNumber,
+            remiter: collInfo.remiter.trim(),
+            remitAmountCents,
+            fileIds,
+          });
+          if (!moved) throw conflict('只有待确认的订单可以确认');
+          return moved;
+        })();
       } else {
         confirmed = orders.moveStatus(order.id, [OrderStatus.accepted], OrderStatus.confirmed);
       }
