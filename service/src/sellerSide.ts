@@ -62,46 +62,51 @@ export function acceptOrder(db: Db, id: number): void {
   }
 }
 
-/** Splits every line of the order evenly over the trucks that carry no stated load. */
+/**
+ * Splits what is still to ship of every line evenly over the trucks that carry no stated load.
+ * A line never ships more than was ordered, less what is on its way or delivered and not rolled
+ * back.
+ */
 function noteDrafts(db: Db, orderId: number, loads: TruckLoad[]): NoteDraft[] {
+  const shipped = deliveryNoteQueries(db).shippedOf(orderId);
   const lines = orderQueries(db).lines([orderId]);
   const lineIds = new Set(lines.map((line) => line.id));
+  const open = new Map(
+    lines.map((line) => [line.id, Math.max(0, line.qty_milli - (shipped.get(line.id) ?? 0))]),
+  );
   const trucks = loads.map((load, i) => ({ ...demoTrucks[i % demoTrucks.length], ...load }));
   const sharing = trucks.filter((truck) => !truck.lines);
+  // Stated loads first: the trucks that share take what they leave.
+  for (const { lines: stated = [] } of trucks) {
+    for (const load of stated) {
+      const milli = toMilli(load.qty);
+      if (!lineIds.has(load.lineId)) throw new SellerRefusal(`订单中没有明细 ${load.lineId}`);
+      if (milli === undefined || milli <= 0)
+        throw new SellerRefusal('送货数量须大于0，最多三位小数');
+      const left = open.get(load.lineId) ?? 0;
+      if (milli > left)
+        throw new SellerRefusal(`明细 ${load.lineId} 最多还能发 ${quantity(left)}，不能超发`);
+      open.set(load.lineId, left - milli);
+    }
+  }
   const drafts: NoteDraft[] = [];
   for (const truck of trucks) {
     const { lines: stated, ...base } = truck;
+    const draft = (orderLineId: number, sendQtyMilli: number) =>
+      drafts.push({ ...base, sendDescript: base.sendDescript ?? null, orderLineId, sendQtyMilli });
     if (stated) {
-      for (const load of stated) {
-        const milli = toMilli(load.qty);
-        if (!lineIds.has(load.lineId)) throw new SellerRefusal(`订单中没有明细 ${load.lineId}`);
-        if (milli === undefined || milli <= 0)
-          throw new SellerRefusal('送货数量须大于0，最多三位小数');
-        drafts.push({
-          ...base,
-          sendDescript: base.sendDescript ?? null,
-          orderLineId: load.lineId,
-          sendQtyMilli: milli,
-        });
-      }
+      stated.forEach((load) => draft(load.lineId, toMilli(load.qty) as number));
       continue;
     }
     const share = sharing.indexOf(truck);
     for (const line of lines) {
-      const each = Math.floor(line.qty_milli / sharing.length);
-      const milli =
-        share === sharing.length - 1 ? line.qty_milli - each * (sharing.length - 1) : each;
-      if (milli > 0) {
-        drafts.push({
-          ...base,
-          sendDescript: base.sendDescript ?? null,
-          orderLineId: line.id,
-          sendQtyMilli: milli,
-        });
-      }
+      const left = open.get(line.id) ?? 0;
+      const each = Math.floor(left / sharing.length);
+      const milli = share === sharing.length - 1 ? left - each * (sharing.length - 1) : each;
+      if (milli > 0) draft(line.id, milli);
     }
   }
-  if (drafts.length === 0) throw new SellerRefusal('没有要发的货');
+  if (drafts.length === 0) throw new SellerRefusal('订单已全部发货，不能超发');
   return drafts;
 }
 

@@ -65,6 +65,16 @@ const rolledBack = (note: DeliveryNote) => ({
   backRemark: '少一捆',
 });
 
+/** The id of the order's first line, as the seller sees it. */
+const lineOf = async (orderId: number) =>
+  (
+    service.app.db
+      .prepare('SELECT id FROM order_lines WHERE order_id = ? ORDER BY id')
+      .get(orderId) as {
+      id: number;
+    }
+  ).id;
+
 /** An order of one line, shipped on two trucks: answers the order and its two notes. */
 async function shippedOnTwoTrucks() {
   const [orderId] = await placeOrder(service, token, [[rebar, 3]]);
@@ -78,6 +88,52 @@ async function shippedOnTwoTrucks() {
 }
 
 describe('shipping', () => {
+  const ship = (orderId: number, trucks?: object[]) =>
+    service.post<{ id: number; orderLineId: number; sendQty: number }[]>(
+      `/eshop/dev/orders/${orderId}/ship`,
+      trucks ? { trucks } : {},
+    );
+  const noteCount = (orderId: number) =>
+    (
+      service.app.db
+        .prepare('SELECT COUNT(*) AS n FROM delivery_notes WHERE order_id = ?')
+        .get(orderId) as { n: number }
+    ).n;
+
+  it('ships at most what was ordered: ten shipments of a 3-unit order make notes for 3 units', async () => {
+    const [orderId] = await placeOrder(service, token, [[rebar, 3]]);
+    await advance(service, token, orderId, 2);
+    const replies = [];
+    for (let i = 0; i < 10; i += 1) replies.push(await ship(orderId));
+    expect(replies[0].data?.map((note) => note.sendQty)).toEqual([3]);
+    for (const refusal of replies.slice(1)) {
+      expect(refusal).toMatchObject({ code: 409, success: false, msg: '订单已全部发货，不能超发' });
+    }
+    expect(noteCount(orderId)).toBe(1);
+  });
+
+  it('refuses a stated load above what is left, and the trucks that share take the rest', async () => {
+    const [orderId] = await placeOrder(service, token, [[rebar, 3]]);
+    await advance(service, token, orderId, 2);
+    const lineId = await lineOf(orderId);
+    expect((await ship(orderId, [{ lines: [{ lineId, qty: 1 }] }])).data?.[0].sendQty).toBe(1);
+    expect(await ship(orderId, [{ lines: [{ lineId, qty: 2.5 }] }])).toMatchObject({
+      success: false,
+      msg: `明细 ${lineId} 最多还能发 2，不能超发`,
+    });
+    const rest = await ship(orderId, [{}, { lines: [{ lineId, qty: 0.5 }] }]);
+    expect(rest.data?.map((note) => note.sendQty)).toEqual([1.5, 0.5]);
+    expect(noteCount(orderId)).toBe(3);
+  });
+
+  it('ships again only what was rolled back', async () => {
+    const { orderId, notes } = await shippedOnTwoTrucks();
+    expect((await ship(orderId)).success).toBe(false);
+    await subSign(rolledBack(notes[1]), 5);
+    expect((await ship(orderId)).data?.map((note) => note.sendQty)).toEqual([1.5]);
+    expect((await ship(orderId)).success).toBe(false);
+  });
+
   it('makes one note per truck and line, with random ids that the printed code carries', async () => {
     const { orderId, shipped, notes } = await shippedOnTwoTrucks();
     expect(await statusOf(orderId)).toBe(3);

@@ -144,6 +144,11 @@ export const deliveryNoteQueries = queriesFor((db: Db) => {
      VALUES (@id, @code, @orderId, @orderLineId, ${NoteStatus.toConfirm}, @driver, @driverMobile, @truckNo,
        @sendQtyMilli, @sendQtyMilli, @sendDate, @sendDescript, @now, @now)`,
   );
+  // What is on its way or delivered: every note that was not rolled back.
+  const shipped = db.prepare<[number], { order_line_id: number; milli: number }>(
+    `SELECT order_line_id, SUM(send_qty_milli) AS milli FROM delivery_notes
+     WHERE order_id = ? AND status != ${NoteStatus.rolledBack} GROUP BY order_line_id`,
+  );
 
   const freshId = (): number => {
     for (;;) {
@@ -206,5 +211,8 @@ export const deliveryNoteQueries = queriesFor((db: Db) => {
     recordSigner: (id: number, status: number, openId: string | null, nickName: string) =>
       signer.run(openId, nickName, id, status).changes === 1,
     addNotes,
+    /** Per order line, the quantity shipped and not rolled back (milli-units). */
+    shippedOf: (orderId: number) =>
+      new Map(shipped.all(orderId).map((row) => [row.order_line_id, row.milli])),
   };
 });
