@@ -5,6 +5,7 @@ import { views } from './app/views';
 import { createWebPlatform } from './platform/web/webPlatform';
 import AppShell from './platform/web/renderer/AppShell.vue';
 import { syncHistory } from './platform/web/renderer/history';
+import { launchQuery } from './platform/web/launch';
 import './platform/web/renderer/shell.css';
 
 const afterRender = (callback: () => void) =>
@@ -25,8 +26,9 @@ document.addEventListener('visibilitychange', () =>
 
 createVueApp(AppShell, { stack: app.stack, views }).mount('#app');
 
+const route = window.location.pathname.replace(/^\/+/, '') || undefined;
 const params = Object.fromEntries(new URLSearchParams(window.location.search));
-app.start(window.location.pathname.replace(/^\/+/, '') || undefined, params);
+app.start(route, route ? launchQuery(route, params, window.location.href) : params);
 syncHistory(app.stack);
 
 // The splash stays until the first screen has drawn: its logic has run and its view is loaded.
