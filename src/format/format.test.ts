@@ -27,6 +27,9 @@ describe('number_format', () => {
     [-4.35, 2, '-4.35'],
     [2.675, 2, '2.67'],
     [1e-7, 2, '0.00'],
+    // Values no conversion can read.
+    [{ toString: [] }, 2, '0.00'],
+    [Symbol('amount'), undefined, '0'],
   ])('%s with %s decimals is %s', (value, decimals, expected) => {
     expect(number_format(value, decimals)).toBe(expected);
   });
@@ -60,6 +63,8 @@ describe('price rule', () => {
     ['面议', '面议'],
     [12.5, '￥12.50'],
     ['3', '￥3.00'],
+    [{ toString: [] }, '面议'],
+    [Symbol('price'), '面议'],
   ])('price %s shows %s', (price, expected) => expect(priceText(price)).toBe(expected));
 
   it('makes a total negotiated when any line is', () => {
@@ -76,6 +81,7 @@ describe('price rule', () => {
       ]),
     ).toBe('￥27.50');
     expect(totalText([])).toBe('￥0.00');
+    expect(totalText([{ price: 10, qty: { toString: [] } }])).toBe('面议');
   });
 });
 

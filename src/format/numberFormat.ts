@@ -1,3 +1,5 @@
+import { textOf } from './coerce';
+
 /**
  * The value cut to `count` decimals toward zero, as shortest text. The cut is made on the value's
  * own decimal text: multiplying first would turn 19.99 into 1998.9999… and show 19.98.
@@ -25,7 +27,7 @@ export function number_format(
   thousandsSep = ',',
 ): string {
   // Keep digits and everything from "+" to "E" (the whole ASCII stretch), "e" and ".".
-  const cleaned = String(value ?? '').replace(/[^0-9+\-Ee.]/g, (character) => {
+  const cleaned = textOf(value ?? '').replace(/[^0-9+\-Ee.]/g, (character) => {
     const code = character.charCodeAt(0);
     return code >= 43 && code <= 69 ? character : '';
   });

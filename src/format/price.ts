@@ -1,9 +1,11 @@
+import { numberOf } from './coerce';
+
 export const NEGOTIABLE = '面议';
 
 /** A unit price of 0 or less (the empty text counts as 0) is negotiated. */
 export function isNegotiated(price: unknown): boolean {
   if (price === NEGOTIABLE) return true;
-  const number = Number(price ?? 0);
+  const number = numberOf(price ?? 0);
   return !Number.isFinite(number) || number <= 0;
 }
 
@@ -16,7 +18,7 @@ export function priceText(price: unknown): string {
 export function totalText(lines: readonly { price: unknown; qty: unknown }[]): string {
   let sum = 0;
   for (const line of lines) {
-    const amount = Number(line.price) * Number(line.qty);
+    const amount = numberOf(line.price) * numberOf(line.qty);
     if (isNegotiated(line.price) || !(amount > 0)) return NEGOTIABLE;
     sum += amount;
   }

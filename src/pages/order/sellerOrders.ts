@@ -6,6 +6,7 @@ import type {
   SellerOrderProduct,
 } from '../../api/records';
 import { isRecord, recordsOf } from '../../api/replyShape';
+import { numberOf } from '../../format/coerce';
 import { isNegotiated, priceText } from '../../format/price';
 import { isId, textOf } from '../../shared/checkout/records';
 
@@ -31,7 +32,7 @@ export type SellerOrderEntry = Omit<SellerOrder, 'prods'> & {
 const idOr = (value: unknown, fallback: Id): Id => (isId(value) ? value : fallback);
 
 function lineOf(value: Record<string, unknown>): OrderLine {
-  const price = Number(value.salePrice);
+  const price = numberOf(value.salePrice);
   return {
     ...value,
     id: idOr(value.id, ''),
