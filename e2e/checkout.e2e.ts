@@ -60,17 +60,24 @@ async function newestOrders(count: number): Promise<OrderDetail[]> {
   );
 }
 
-beforeAll(async () => {
-  await fetch(`${baseURL}/eshop/dev/reset`, {
+/** The seeded demo data again: this file orders the demo member's whole cart. */
+async function reset() {
+  const response = await fetch(`${baseURL}/eshop/dev/reset`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: '{}',
   });
+  expect(response.status).toBe(200);
+}
+
+beforeAll(async () => {
+  await reset();
   browser = await launch();
   session = await signIn(baseURL);
 });
 afterAll(async () => {
   await browser?.close();
+  await reset();
 });
 
 async function openCheckout(): Promise<{ page: Page; order: Locator }> {
