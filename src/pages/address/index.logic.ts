@@ -1,9 +1,9 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf, type Envelope } from '../../api/envelope';
+import { messageOf } from '../../api/envelope';
 import type { AddressRecord, Id } from '../../api/records';
-import { envelopeOf } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
+import { loadState } from '../../shared/loadState/loadState';
 import { notify, notifyRefusal } from '../../shared/feedback/notify';
 import { NOT_VERIFIED, companyVerified } from '../../shared/checkout/member';
 import { addressOf } from '../../shared/checkout/records';
@@ -37,38 +37,29 @@ export default definePage((ctx) => {
     startX: 0,
     moveX: 0,
     disX: 0,
-    /** The first answer has come: the list or the empty state may show. */
-    loaded: false,
-    /** The first load got no answer at all. */
-    failed: false,
   });
 
   const hasAddress = computed(() => state.addressArr.length > 0);
 
+  const load = loadState(ctx);
   const loads = latestRequest();
+  // Coming back to the list keeps the rows shown while they reload.
   function loadData() {
-    const isLatest = loads.start();
-    if (!state.loaded) state.failed = false;
-    ctx.api.client
-      .get('wx/contacts/getAddress')
-      .then((response) => {
-        if (!isLatest()) return;
-        const envelope = envelopeOf(response) as Envelope<unknown> | null;
-        if (envelope?.code !== 200) {
-          notify(ctx, messageOf(envelope));
-        } else {
+    void load.run(
+      () => ctx.api.client.get('wx/contacts/getAddress'),
+      {
+        reply(envelope) {
           const records = Array.isArray(envelope.data) ? envelope.data : [];
           state.addressArr = records
             .map(addressOf)
             .filter((record): record is AddressRecord => record !== null)
             .map((record) => ({ ...record, isSlideDelete: false }));
-        }
-        state.loaded = true;
-      })
-      .catch((failure: unknown) => {
-        ctx.log(failure);
-        if (isLatest() && !state.loaded) state.failed = true;
-      });
+          return state.addressArr.length === 0;
+        },
+        refused: (envelope) => notify(ctx, messageOf(envelope)),
+      },
+      { isLatest: loads.start(), refresh: true },
+    );
   }
 
   function clearHandOver() {
@@ -82,6 +73,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    load,
     hasAddress,
     addressText,
 

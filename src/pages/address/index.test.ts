@@ -64,17 +64,13 @@ describe('address list', () => {
   });
 
   it.each([
-    ['an empty list', ok([]), { loaded: true, failed: false, rows: 0 }, []],
-    ['a refusal', refused('请先登录', 401), { loaded: true, failed: false, rows: 0 }, ['请先登录']],
-    ['no answer yet', hang(), { loaded: false, failed: false, rows: 0 }, []],
-    ['no network', transportFailure(), { loaded: false, failed: true, rows: 0 }, []],
-  ])('shows %s as it is', async (_case, list, shown, toasts) => {
+    ['an empty list', ok([]), 'empty', []],
+    ['a refusal', refused('请先登录', 401), 'refused', ['请先登录']],
+    ['no answer yet', hang(), 'loading', []],
+    ['no network', transportFailure(), 'failed', []],
+  ])('shows %s as it is', async (_case, list, status, toasts) => {
     const { t, page } = await openList({}, list);
-    expect({
-      loaded: page.state.loaded,
-      failed: page.state.failed,
-      rows: page.state.addressArr.length,
-    }).toEqual(shown);
+    expect([page.load.status, page.state.addressArr.length]).toEqual([status, 0]);
     expect(t.platform.toastTitles).toEqual(toasts);
   });
 
@@ -83,7 +79,19 @@ describe('address list', () => {
     t.service.on('GET', '/wx/contacts/getAddress', ok([address(1)]));
     page.reload();
     await t.settle();
-    expect([page.state.failed, page.state.addressArr.length]).toEqual([false, 1]);
+    expect([page.load.status, page.state.addressArr.length]).toEqual(['loaded', 1]);
+  });
+
+  it('keeps the rows shown when a reload on show is refused or lost', async () => {
+    const { t, page } = await openList();
+    t.service.on('GET', '/wx/contacts/getAddress', refused('系统繁忙'));
+    page.onShow?.();
+    await t.settle();
+    t.service.on('GET', '/wx/contacts/getAddress', transportFailure());
+    page.onShow?.();
+    await t.settle();
+    expect(t.platform.toastTitles).toEqual(['系统繁忙']);
+    expect(page.state.addressArr).toHaveLength(2);
   });
 
   it.each([

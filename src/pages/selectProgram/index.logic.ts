@@ -1,9 +1,10 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf, succeeded, type Envelope } from '../../api/envelope';
+import { messageOf, succeeded } from '../../api/envelope';
 import type { Id, ProjectListItem } from '../../api/records';
 import { envelopeOf, isRecord } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
+import { loadState } from '../../shared/loadState/loadState';
 import { notify } from '../../shared/feedback/notify';
 import { NOT_VERIFIED, companyVerified } from '../../shared/checkout/member';
 import { isId, textOf } from '../../shared/checkout/records';
@@ -50,32 +51,27 @@ export default definePage((ctx) => {
     startX: 0,
     moveX: 0,
     disX: 0,
-    loaded: false,
-    failed: false,
   });
 
   const hasProgram = computed(() => state.programArr.length > 0);
 
+  const load = loadState(ctx);
   const loads = latestRequest();
+  // Coming back to the list keeps the rows shown while they reload.
   function loadData() {
-    const isLatest = loads.start();
-    if (!state.loaded) state.failed = false;
-    ctx.api.client
-      .get('wx/bid/projectList')
-      .then((response) => {
-        if (!isLatest()) return;
-        const envelope = envelopeOf(response) as Envelope<unknown> | null;
-        if (envelope?.code !== 200) notify(ctx, messageOf(envelope));
-        else
+    void load.run(
+      () => ctx.api.client.get('wx/bid/projectList'),
+      {
+        reply(envelope) {
           state.programArr = (Array.isArray(envelope.data) ? envelope.data : [])
             .map(projectRow)
             .filter((row): row is ProjectRow => row !== null);
-        state.loaded = true;
-      })
-      .catch((failure: unknown) => {
-        ctx.log(failure);
-        if (isLatest() && !state.loaded) state.failed = true;
-      });
+          return state.programArr.length === 0;
+        },
+        refused: (envelope) => notify(ctx, messageOf(envelope)),
+      },
+      { isLatest: loads.start(), refresh: true },
+    );
   }
 
   function editLink(id: Id) {
@@ -86,6 +82,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    load,
     hasProgram,
     projectAddress,
     isCurrent: (row: ProjectRow) => sameId(row.id, state.currentProgramId),

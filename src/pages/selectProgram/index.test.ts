@@ -56,13 +56,13 @@ describe('project list', () => {
   });
 
   it.each([
-    ['a refusal', refused('请先登录', 401), ['请先登录'], { loaded: true, failed: false }],
-    ['no network', transportFailure(), [], { loaded: false, failed: true }],
-    ['an HTML page', reply('<html>', 502), [], { loaded: false, failed: true }],
-  ])('keeps the list as it was on %s', async (_case, list, toasts, shown) => {
+    ['a refusal', refused('请先登录', 401), ['请先登录'], 'refused'],
+    ['no network', transportFailure(), [], 'failed'],
+    ['an HTML page', reply('<html>', 502), [], 'failed'],
+  ])('keeps the list as it was on %s', async (_case, list, toasts, status) => {
     const { t, page } = await openList({}, list);
     expect(t.platform.toastTitles).toEqual(toasts);
-    expect({ loaded: page.state.loaded, failed: page.state.failed }).toEqual(shown);
+    expect(page.load.status).toBe(status);
     expect(page.state.programArr).toEqual([]);
   });
 
