@@ -1,0 +1,91 @@
+// Lighthouse (mobile) on one address, median of a few runs, each in a fresh browser profile.
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/browser';
+
+export interface PageFigures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  /** The largest paint's element, as Lighthouse names it. */
+  largest: string;
+}
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** Writes the local store of the address's origin before Lighthouse loads it. */
+async function store(port: number, url: string, entries: Record<string, string>) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    // A reply of the service, not the client page, so nothing of the app gets cached.
+    await page.goto(new URL('/eshop/wx/car/number', url).href);
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, entries);
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function lighthouseMedian(
+  url: string,
+  runs: number,
+  localStore?: Record<string, string>,
+): Promise<PageFigures> {
+  const results: PageFigures[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      chromeFlags: [
+        '--headless=new',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+    try {
+      if (localStore) await store(chrome.port, url, localStore);
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        onlyCategories: ['performance'],
+        logLevel: 'error',
+        // The profile is new for every run; keeping storage keeps the member signed in.
+        disableStorageReset: Boolean(localStore),
+      });
+      const audits = result?.lhr.audits ?? {};
+      const largest = audits['largest-contentful-paint-element']?.details as
+        { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+      results.push({
+        score: Math.round((result?.lhr.categories.performance.score ?? 0) * 100),
+        fcp: audits['first-contentful-paint']?.numericValue ?? 0,
+        lcp: audits['largest-contentful-paint']?.numericValue ?? 0,
+        tbt: audits['total-blocking-time']?.numericValue ?? 0,
+        cls: audits['cumulative-layout-shift']?.numericValue ?? 0,
+        largest: largest?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+      });
+    } finally {
+      chrome.kill();
+    }
+  }
+  const byLcp = [...results].sort((a, b) => a.lcp - b.lcp);
+  return {
+    score: median(results.map((r) => r.score)),
+    fcp: median(results.map((r) => r.fcp)),
+    lcp: median(results.map((r) => r.lcp)),
+    tbt: median(results.map((r) => r.tbt)),
+    cls: median(results.map((r) => r.cls)),
+    largest: byLcp[Math.floor(byLcp.length / 2)].largest,
+  };
+}
