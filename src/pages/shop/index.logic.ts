@@ -36,6 +36,12 @@ const indexOf = (text: string | undefined): number =>
 
 const isFalse = (value: unknown) => value === false || value === 0;
 
+/** One row of the cart as it is drawn: a seller's head, a product, or one of its items. */
+export type CartRow =
+  | { kind: 'seller'; key: string; group: number }
+  | { kind: 'product'; key: string; group: number; product: number }
+  | { kind: 'item'; key: string; group: number; product: number; item: number };
+
 /** The product's unit of sale, "--" when it has none. */
 const unitOf = (product: SelectableProduct): string =>
   product.unitName == null ? '--' : String(product.unitName);
@@ -54,6 +60,25 @@ export default definePage((ctx) => {
   });
 
   const isEmpty = computed(() => state.shopArr.length === 0 && state.loseArr.length === 0);
+
+  // Follows the cart's shape only: ticking a box or changing a quantity leaves it as it is.
+  const rows = computed<CartRow[]>(() =>
+    state.shopArr.flatMap((group, g): CartRow[] => [
+      { kind: 'seller', key: `${g}-${group.storeId}`, group: g },
+      ...group.prods.flatMap((product, p): CartRow[] => [
+        { kind: 'product', key: `${g}-${p}`, group: g, product: p },
+        ...product.skuArray.map(
+          (line, i): CartRow => ({
+            kind: 'item',
+            key: `${g}-${p}-${line.id}`,
+            group: g,
+            product: p,
+            item: i,
+          }),
+        ),
+      ]),
+    ]),
+  );
 
   const selectedItems = computed(() =>
     state.shopArr.flatMap((group) =>
@@ -177,6 +202,7 @@ export default definePage((ctx) => {
     load,
     isEmpty,
     reload: load.retry,
+    rows,
     total,
 
     onShow() {

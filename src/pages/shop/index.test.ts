@@ -265,6 +265,29 @@ describe('cart: loading and the badge', () => {
   });
 });
 
+describe('cart: rows as drawn', () => {
+  it('lists each seller, then each product with its items, and keeps the list across selection and quantities', async () => {
+    const { page } = await openCart();
+    const before = page.rows.value;
+    expect(before.map((row) => [row.kind, row.key])).toEqual([
+      ['seller', '0-11'],
+      ['product', '0-0'],
+      ['item', '0-0-1'],
+      ['item', '0-0-2'],
+      ['product', '0-1'],
+      ['item', '0-1-3'],
+      ['seller', '1-0'],
+      ['product', '1-0'],
+      ['item', '1-0-4'],
+    ]);
+    expect(before[3]).toMatchObject({ group: 0, product: 0, item: 1 });
+    page.allSelect();
+    page.thirdCheck(0, 0, 1);
+    page.addNum('increase', 0, 0, 0);
+    expect(page.rows.value).toBe(before);
+  });
+});
+
 describe('cart: selection on three levels', () => {
   it('marks the product, then the seller, then "全选" as every item gets selected one by one', async () => {
     const { page } = await openCart();
