@@ -127,17 +127,8 @@ export function createApp(platform: Platform, options: AppOptions) {
     /** Opens the entry tab, or a route given by the address the app was opened at. */
     start(route: string = appRecord.entryRoute, query: QueryInput = {}) {
       hooks.onLaunch();
-      stack.switchTab(appRecord.entryRoute);
-      if (route !== appRecord.entryRoute) {
-        if (
-          stack.isRegistered(route) &&
-          options.screens.find((s) => s.route === route)?.tab !== undefined
-        ) {
-          stack.switchTab(route);
-        } else {
-          stack.push(route, query);
-        }
-      }
+      // The screen at the address is the only one made: the entry tab waits until it is closed.
+      stack.open(route, query, appRecord.entryRoute);
     },
   };
 }

@@ -63,6 +63,68 @@ describe('page stack', () => {
     expect(t.app.stack.activeTab).toBe(0);
   });
 
+  it.each([
+    [
+      'a tab',
+      'pages/shop/index',
+      {},
+      ['shop.load {}', 'shop.show', 'shop.ready'],
+      ['pages/shop/index'],
+      false,
+    ],
+    [
+      'another screen',
+      'pages/a/index',
+      { id: 5 },
+      ['a.load {"id":"5"}', 'a.show', 'a.ready'],
+      ['pages/a/index'],
+      true,
+    ],
+  ])(
+    'opened at the address of %s, makes that screen only',
+    async (_case, route, query, events, routes, canGoBack) => {
+      const journal = journalScreens();
+      const t = createTestApp({ screens: journal.screens });
+      t.app.start(route, query);
+      await t.settle();
+      expect(journal.events).toEqual(events);
+      expect(t.app.stack.pages.map((page) => page.route)).toEqual(routes);
+      expect([...t.app.stack.roots.keys()]).not.toContain('pages/home/index');
+      expect(t.app.stack.canGoBack()).toBe(canGoBack);
+    },
+  );
+
+  it('makes the home tab only when the screen opened by its address is closed', async () => {
+    const journal = journalScreens();
+    const t = createTestApp({ screens: journal.screens });
+    t.app.start('pages/a/index', { id: 5 });
+    await t.settle();
+    t.app.stack.push('pages/b/index');
+    await t.settle();
+    expect(t.app.stack.canGoBack(t.app.stack.pages[0])).toBe(true);
+    t.app.stack.back();
+    await t.settle();
+    expect(t.app.stack.pages.map((page) => page.route)).toEqual(['pages/a/index']);
+    journal.events.length = 0;
+    t.app.stack.back();
+    await t.settle();
+    expect(journal.events).toEqual(['a.unload', 'home.load {}', 'home.show', 'home.ready']);
+    expect(t.app.stack.pages.map((page) => page.route)).toEqual(['pages/home/index']);
+    expect(t.app.stack.canGoBack()).toBe(false);
+    t.app.stack.back();
+    await t.settle();
+    expect(t.app.stack.pages.map((page) => page.route)).toEqual(['pages/home/index']);
+  });
+
+  it('opens the home tab for an address that is no screen, and says so in the log', async () => {
+    const journal = journalScreens();
+    const t = createTestApp({ screens: journal.screens });
+    t.app.start('pages/nowhere/index');
+    await t.settle();
+    expect(t.app.stack.pages.map((page) => page.route)).toEqual(['pages/home/index']);
+    expect(t.platform.logLines.join('\n')).toContain('route not registered: pages/nowhere/index');
+  });
+
   it('pushes with the query, hides the screen below, and shows it again on back', async () => {
     const { t, events, routes } = await started();
     t.app.stack.push('pages/a/index', { id: 5, flag: true });

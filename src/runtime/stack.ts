@@ -37,7 +37,8 @@ export type NavRecord =
   | { kind: 'push'; route: string; query: Query }
   | { kind: 'back'; delta: number }
   | { kind: 'switchTab'; route: string }
-  | { kind: 'relaunch'; route: string; query: Query };
+  | { kind: 'relaunch'; route: string; query: Query }
+  | { kind: 'open'; route: string; query: Query; below: string };
 
 /** What a screen starts that must stop with it. */
 export interface OwnedResources {
@@ -81,6 +82,11 @@ export class PageStack implements Navigation {
   /** Tab roots created so far, by route; they stay alive while another tab is shown. */
   readonly roots = shallowReactive(new Map<string, LivePage>());
   readonly tabBar = reactive({ badges: {} as Record<number, string> });
+  /**
+   * The tab that a screen opened by its address stands on without it having been created: it
+   * is made only when that screen is closed.
+   */
+  readonly base = reactive({ route: '' });
   readonly journal: NavRecord[] = [];
 
   private readonly screens = new Map<string, ScreenSpec>();
@@ -117,6 +123,27 @@ export class PageStack implements Navigation {
   push(route: string, query?: QueryInput): void {
     const record = { kind: 'push', route: normaliseRoute(route), query: normaliseQuery(query) };
     this.enqueue(record as NavRecord, () => this.doPush(record.route, record.query));
+  }
+
+  /**
+   * Opens the app at a route: a tab screen as the only root, any other screen alone above
+   * `below`, which is created only when that screen is closed.
+   */
+  open(route: string, query: QueryInput | undefined, below: string): void {
+    const target = normaliseRoute(route);
+    const params = normaliseQuery(query);
+    const base = normaliseRoute(below);
+    this.enqueue({ kind: 'open', route: target, query: params, below: base }, () =>
+      this.screens.get(target)?.tab !== undefined
+        ? this.doSwitchTab(target)
+        : this.doOpenAlone(target, params, base),
+    );
+  }
+
+  /** Whether a screen of the visible stack has something to go back to (the top one by default). */
+  canGoBack(page: LivePage | undefined = this.top): boolean {
+    if (!page || !this.pages.includes(page)) return false;
+    return page !== this.pages[0] || (this.base.route !== '' && page.spec.tab === undefined);
   }
 
   back(delta = 1): void {
@@ -223,8 +250,26 @@ export class PageStack implements Navigation {
     this.enter(page);
   }
 
+  private async doOpenAlone(route: string, query: Query, below: string): Promise<void> {
+    const spec = this.spec(route);
+    if (!spec) {
+      await this.doSwitchTab(below);
+      return;
+    }
+    const page = await this.create(spec, query);
+    this.pages.push(page);
+    this.base.route = below;
+    this.enter(page);
+  }
+
   private async doBack(steps: number): Promise<void> {
     const removable = Math.min(steps, this.pages.length - 1);
+    if (this.base.route && steps > removable) {
+      // Back past the screen opened by its address: its tab is made now, in its place.
+      const below = this.base.route;
+      await this.doSwitchTab(below);
+      return;
+    }
     if (removable <= 0) return;
     for (let index = 0; index < removable; index += 1) {
       const page = this.pages.pop();
@@ -249,6 +294,7 @@ export class PageStack implements Navigation {
     }
     const kept = this.roots.get(route);
     const root = kept ?? (await this.create(spec, {}));
+    this.base.route = '';
     const current = this.pages[0];
     const hadPushed = this.pages.length > 1;
     this.closePushed();
@@ -271,6 +317,7 @@ export class PageStack implements Navigation {
     const spec = this.spec(route);
     if (!spec) return;
     const page = await this.create(spec, query);
+    this.base.route = '';
     this.closePushed();
     const current = this.pages.pop();
     if (current && current.spec.tab === undefined) this.destroy(current);

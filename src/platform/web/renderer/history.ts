@@ -19,7 +19,7 @@ export function syncHistory(stack: PageStack): void {
   const update = () => {
     const top = stack.top;
     if (!top) return;
-    const deep = stack.pages.length > 1;
+    const deep = stack.canGoBack();
     if (deep && !guarded) {
       history.pushState({ zelmora: 'screen' }, '', addressOf(top));
       guarded = true;
@@ -40,11 +40,15 @@ export function syncHistory(stack: PageStack): void {
       return;
     }
     guarded = false;
-    if (stack.pages.length > 1) stack.back(1);
+    if (stack.canGoBack()) stack.back(1);
     else update();
   });
 
-  watch(() => [stack.pages.length, stack.top?.id, stack.top && addressOf(stack.top)], update, {
-    flush: 'post',
-  });
+  watch(
+    () => [stack.pages.length, stack.base.route, stack.top?.id, stack.top && addressOf(stack.top)],
+    update,
+    {
+      flush: 'post',
+    },
+  );
 }
