@@ -17,6 +17,9 @@ import { GOAL_P99_MS, serviceLoad } from './service-load';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const CART_LINES = 300;
+// BENCH_ONLY=interactions (or lighthouse, service) leaves the other parts out while working on one.
+const only = process.env.BENCH_ONLY?.split(',');
+const part = (name: string) => !only || only.includes(name);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number | undefined) => (value === undefined ? '--' : `${Math.round(value)} ms`);
 const mark = (met: boolean) => (met ? 'met' : 'MISSED');
@@ -127,30 +130,40 @@ async function main() {
       userInfo: JSON.stringify(session.userInfo),
     };
     const detailId = itemsOnSale(app.db, 1)[0].skuId;
-    const pages: [string, PageFigures][] = [
-      ['home', await lighthouseMedian(`${app.address}/`, RUNS)],
-      [
-        'product detail',
-        await lighthouseMedian(`${app.address}/pages/productDetail/index?id=${detailId}`, RUNS),
-      ],
-      ['cart (signed in)', await lighthouseMedian(`${app.address}/pages/shop/index`, RUNS, stored)],
-    ];
-    const reference = await lighthouseMedian(`${empty.address}/`, RUNS);
+    const pages: [string, PageFigures][] = part('lighthouse')
+      ? [
+          ['home', await lighthouseMedian(`${app.address}/`, RUNS)],
+          [
+            'product detail',
+            await lighthouseMedian(`${app.address}/pages/productDetail/index?id=${detailId}`, RUNS),
+          ],
+          [
+            'cart (signed in)',
+            await lighthouseMedian(`${app.address}/pages/shop/index`, RUNS, stored),
+          ],
+        ]
+      : [];
+    const reference = part('lighthouse')
+      ? await lighthouseMedian(`${empty.address}/`, RUNS)
+      : ({ score: 0, fcp: 0, lcp: 1, tbt: 0, cls: 0, largest: '' } satisfies PageFigures);
 
     seedItemsUpTo(app.db, CART_LINES);
     await fillCart(app.address, session, itemsOnSale(app.db, CART_LINES * 2));
     const browser = await launch();
-    let detail: Timing;
-    let toggle: Awaited<ReturnType<typeof selectAll>>;
-    let render: Timing;
+    const none = { total: NaN, all: [] as number[] } as Timing;
+    let detail = none;
+    let toggle = { ...none, lines: 0 };
+    let render = none;
     try {
-      detail = await tapToDetail(browser, app.address, session);
-      toggle = await selectAll(browser, app.address, session);
-      render = await cartFirstRender(browser, app.address, session);
+      if (part('interactions')) {
+        detail = await tapToDetail(browser, app.address, session);
+        toggle = await selectAll(browser, app.address, session);
+        render = await cartFirstRender(browser, app.address, session);
+      }
     } finally {
       await browser.close();
     }
-    const load = await serviceLoad();
+    const load = part('service') ? await serviceLoad() : [];
 
     console.log(`\nLighthouse (mobile), median of ${RUNS}:`);
     console.log('  page                score      FCP      LCP  LCP÷empty      TBT      CLS');

@@ -67,15 +67,13 @@ export default definePage((ctx) => {
       { kind: 'seller', key: `${g}-${group.storeId}`, group: g },
       ...group.prods.flatMap((product, p): CartRow[] => [
         { kind: 'product', key: `${g}-${p}`, group: g, product: p },
-        ...product.skuArray.map(
-          (line, i): CartRow => ({
-            kind: 'item',
-            key: `${g}-${p}-${line.id}`,
-            group: g,
-            product: p,
-            item: i,
-          }),
-        ),
+        ...product.skuArray.map((line, i): CartRow => ({
+          kind: 'item',
+          key: `${g}-${p}-${line.id}`,
+          group: g,
+          product: p,
+          item: i,
+        })),
       ]),
     ]),
   );
