@@ -1,11 +1,9 @@
-import { AxiosError } from 'axios';
 import type { Feedback } from '../platform/ports';
 import { catalog, type Catalog, type CatalogName } from './catalog';
 import { isEnvelope, type Envelope } from './envelope';
 import { TransportFailure } from './direct';
 import { getApiUrl } from './getApiUrl';
-import { toQuery } from './queryString';
-import type { HttpClient } from './http';
+import { HttpFailure, type HttpClient } from './http';
 
 export const EMPTY_NAME = '请求api不能为空!';
 
@@ -36,8 +34,6 @@ export interface FailureLog {
   write(value: unknown, source: string, line: number): void;
 }
 
-const paramsSerializer = { serialize: (params: CatalogParams) => toQuery(params as never) };
-
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 export function createCatalogCall(
@@ -63,8 +59,8 @@ export function createCatalogCall(
     }
     const request: Promise<{ data: unknown }> =
       endpoint.method === 'GET'
-        ? http.axios.request({ url: endpoint.path, method: 'GET', params, paramsSerializer })
-        : http.axios.request({ url: endpoint.path, method: 'POST', data: params });
+        ? http.request('GET', endpoint.path, { params })
+        : http.request('POST', endpoint.path, { body: params });
     return request.then(
       (response): Promise<Envelope<T>> => {
         const body = response.data;
@@ -78,7 +74,7 @@ export function createCatalogCall(
       },
       (error: unknown): Promise<Envelope<T>> => {
         log.write(error, 'api/createApi', 60);
-        const noAnswer = error instanceof AxiosError && error.response === undefined;
+        const noAnswer = error instanceof HttpFailure && error.response === undefined;
         return failed(noAnswer ? new TransportFailure(endpoint.path, error) : error);
       },
     );

@@ -1,11 +1,6 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import ky from 'ky';
 import type { Feedback, HttpMethod, HttpTransport } from '../platform/ports';
+import { toQuery } from './queryString';
 
 export const TOKEN_HEADER = 'Eshop-Access-Token';
 
@@ -17,95 +12,146 @@ export interface HttpClientOptions {
   timeoutMs: number;
 }
 
+/** What a caller of the shared client receives: the whole response, its parsed body under `data`. */
+export interface HttpReply<T = unknown> {
+  data: T;
+  status: number;
+}
+
+/** A failed request: `response` is there when the service answered with a failing status. */
+export class HttpFailure extends Error {
+  override name = 'HttpFailure';
+
+  constructor(
+    message: string,
+    readonly response?: HttpReply,
+  ) {
+    super(message);
+  }
+}
+
+export interface RequestOptions {
+  /** GET: written into the query string. */
+  params?: Record<string, unknown>;
+  /** POST: the JSON body. */
+  body?: unknown;
+}
+
 /** The one shared client: base URL, default headers, interceptors that hide the loading indicator. */
 export interface HttpClient {
-  axios: AxiosInstance;
   setToken(token: string): void;
-  get(path: string): Promise<AxiosResponse>;
-  post(path: string, body?: unknown): Promise<AxiosResponse>;
-}
-
-function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (value !== undefined && value !== null) headers[name] = String(value);
-  }
-  return headers;
-}
-
-function parseBody(data: unknown): unknown {
-  if (typeof data !== 'string' || data === '') return data;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
+  request(method: HttpMethod, path: string, options?: RequestOptions): Promise<HttpReply>;
+  get(path: string): Promise<HttpReply>;
+  post(path: string, body?: unknown): Promise<HttpReply>;
 }
 
 /** The service answered (with any HTTP status), as against a transport failure. */
 export const answered = (error: unknown): boolean =>
-  error instanceof AxiosError && !!error.response;
+  error instanceof HttpFailure && !!error.response;
+
+function parseBody(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The base and a relative path with exactly one slash between them. */
+export const joinUrl = (base: string, path: string) =>
+  /^[a-z][a-z\d+.-]*:\/\//i.test(path)
+    ? path
+    : `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+
+// Header names are case-blind on the wire; the platform gets them in their usual spelling.
+const SPELLING: Record<string, string> = {
+  'content-type': 'Content-Type',
+  [TOKEN_HEADER.toLowerCase()]: TOKEN_HEADER,
+};
+
+const NO_BODY = new Set([101, 204, 205, 304]);
+
+// A request object needs a whole address; a base on the app's own origin ('/eshop') travels with
+// this stand-in origin, taken off again before the platform sends it, so it gets the same path.
+const OWN_ORIGIN = 'http://own-origin.invalid';
+const absolute = (url: string) => (url.startsWith('/') ? OWN_ORIGIN + url : url);
+const asSent = (url: string) =>
+  url.startsWith(`${OWN_ORIGIN}/`) ? url.slice(OWN_ORIGIN.length) : url;
 
 export function createHttpClient(options: HttpClientOptions): HttpClient {
-  const instance = axios.create({
-    baseURL: options.baseURL,
-    timeout: options.timeoutMs,
-    headers: { [TOKEN_HEADER]: options.token, 'Content-Type': 'application/json' },
-    // Bodies travel as JSON values to the platform, which does its own encoding.
-    transformRequest: [(data) => data],
-    adapter: async (config) => {
-      const method = (config.method ?? 'get').toUpperCase() as HttpMethod;
-      let response;
-      try {
-        response = await options.transport.request({
-          method,
-          url: instance.getUri(config),
-          headers: headersOf(config),
-          body: config.data,
-          timeoutMs: config.timeout ?? options.timeoutMs,
-        });
-      } catch (cause) {
-        throw new AxiosError(
-          cause instanceof Error ? cause.message : 'Network Error',
-          AxiosError.ERR_NETWORK,
-          config,
-        );
-      }
-      const reply: AxiosResponse = {
-        data: parseBody(response.data),
-        status: response.status,
-        statusText: String(response.status),
-        headers: {},
-        config,
-      };
-      const validate = config.validateStatus ?? ((status: number) => status >= 200 && status < 300);
-      if (!validate(reply.status)) {
-        throw new AxiosError(
-          `Request failed with status code ${reply.status}`,
-          AxiosError.ERR_BAD_RESPONSE,
-          config,
-          undefined,
-          reply,
-        );
-      }
-      return reply;
+  let token = options.token;
+
+  // The client's requests travel over the platform's own request operation.
+  const overTransport = async (input: Request): Promise<Response> => {
+    const headers: Record<string, string> = {};
+    input.headers.forEach((value, name) => {
+      if (name !== 'accept') headers[SPELLING[name] ?? name] = value;
+    });
+    const text = input.method === 'GET' ? '' : await input.text();
+    let reply;
+    try {
+      reply = await options.transport.request({
+        method: input.method as HttpMethod,
+        url: asSent(input.url),
+        headers,
+        body: text === '' ? undefined : parseBody(text),
+        timeoutMs: options.timeoutMs,
+      });
+    } catch (cause) {
+      throw new HttpFailure(cause instanceof Error ? cause.message : 'Network Error');
+    }
+    const body = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data);
+    return new Response(NO_BODY.has(reply.status) ? null : body, { status: reply.status });
+  };
+
+  const client = ky.create({
+    retry: 0,
+    timeout: false,
+    throwHttpErrors: false,
+    headers: { 'Content-Type': 'application/json' },
+    fetch: overTransport as typeof fetch,
+    hooks: {
+      // Requests and responses pass through unchanged; a failing status fails the call.
+      afterResponse: [
+        async (_request, _options, response) => {
+          if (response.ok) return response;
+          throw new HttpFailure(`Request failed with status code ${response.status}`, {
+            data: parseBody(await response.text()),
+            status: response.status,
+          });
+        },
+      ],
     },
   });
 
-  const hideAndFail = (error: unknown) => {
+  const hideAndFail = (error: unknown): never => {
     options.feedback.hideLoading();
-    return Promise.reject(error);
+    throw error;
   };
-  instance.interceptors.request.use((config) => config, hideAndFail);
-  instance.interceptors.response.use((response) => response, hideAndFail);
+
+  const request = (method: HttpMethod, path: string, { params, body }: RequestOptions = {}) => {
+    const query = params ? toQuery(params as never) : '';
+    const url =
+      joinUrl(options.baseURL, path) + (query ? `${path.includes('?') ? '&' : '?'}${query}` : '');
+    return client(absolute(url), {
+      method,
+      headers: { [TOKEN_HEADER]: token },
+      ...(method === 'POST' ? { json: body ?? {} } : {}),
+    })
+      .then(async (response): Promise<HttpReply> => ({
+        data: parseBody(await response.text()),
+        status: response.status,
+      }))
+      .catch(hideAndFail);
+  };
 
   return {
-    axios: instance,
-    setToken(token) {
-      instance.defaults.headers.common[TOKEN_HEADER] = token;
-      instance.defaults.headers[TOKEN_HEADER] = token;
+    setToken(next) {
+      token = next;
     },
-    get: (path) => instance.get(path),
-    post: (path, body) => instance.post(path, body ?? {}),
+    request,
+    get: (path) => request('GET', path),
+    post: (path, body) => request('POST', path, { body }),
   };
 }

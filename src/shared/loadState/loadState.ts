@@ -33,7 +33,7 @@
  * `empty`, the content on `loaded`.
  */
 import { reactive } from '@vue/reactivity';
-import { AxiosError } from 'axios';
+import { HttpFailure } from '../../api/http';
 import { isEnvelope, messageOf, succeeded, type Envelope } from '../../api/envelope';
 import { TransportFailure } from '../../api/direct';
 import { latestRequest } from '../../runtime/latestRequest';
@@ -91,8 +91,8 @@ function envelopeIn(value: unknown): Envelope | null {
 
 /** A refusal's envelope when the request was refused, else null (transport failure, error page). */
 function refusalIn(reason: unknown): Envelope | null {
-  // An axios error has a `code` of its own: look at its response, not at it.
-  if (reason instanceof AxiosError) return envelopeIn(reason.response);
+  // A failed client call carries the reply: look at its response, not at it.
+  if (reason instanceof HttpFailure) return envelopeIn(reason.response);
   return isEnvelope(reason) ? reason : null;
 }
 
@@ -100,7 +100,7 @@ function refusalIn(reason: unknown): Envelope | null {
 export function isTransportFailure(reason: unknown): boolean {
   return (
     reason instanceof TransportFailure ||
-    (reason instanceof AxiosError && reason.response === undefined)
+    (reason instanceof HttpFailure && reason.response === undefined)
   );
 }
 
