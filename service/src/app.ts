@@ -2,15 +2,18 @@ import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
   type FastifyError,
+  type FastifyReply,
   type FastifyInstance,
   type FastifyPluginAsync,
 } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import { mkdirSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { join, resolve, sep } from 'node:path';
 import './context';
 import { openDatabase } from './db/open';
 import { devRefusal } from './devAccess';
-import { failure, forbidden, ServiceError, Status } from './replies';
+import { badInput, failure, forbidden, ServiceError, Status } from './replies';
 import addressRoutes from './routes/addresses';
 import artworkRoutes from './routes/artwork';
 import cartRoutes from './routes/cart';
@@ -25,7 +28,7 @@ import projectRoutes from './routes/projects';
 import receiptRoutes from './routes/receipts';
 import storeRoutes from './routes/stores';
 import { seedDatabase } from './seed';
-import { describeViolation } from './validation';
+import { describeViolation, holdsNonFinite, readAsSchema } from './validation';
 import { sweepUnattachedFiles } from './fileOwnership';
 import { defaultLimits, type Limits } from './limits';
 
@@ -94,6 +97,31 @@ function frameworkRefusal(error: FastifyError): string | undefined {
   }
 }
 
+/** What a request the framework could not route tells the client, with its status. */
+function unroutable(error: FastifyError): [number, string] {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return [Status.uriTooLong, '请求地址过长'];
+  return [Status.badInput, '请求地址不正确'];
+}
+
+/**
+ * Requests HTTP could not even read (over-large headers, a broken request line, a time-out) are
+ * answered on the socket, still as an envelope.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable) return;
+  const [status, msg]: [number, string] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [Status.headersTooLarge, '请求头过大']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [Status.timeout, '请求超时']
+        : [Status.badInput, '请求格式不正确'];
+  const body = JSON.stringify(failure(status, msg));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
   const filesDir = join(dataDir, 'files');
@@ -112,8 +140,15 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     // still logged.
     logController: new LogController({ disableRequestLogging: true }),
     // The schema's `description` becomes the refusal's message.
-    ajv: { customOptions: { verbose: true } },
+    // Reading text as numbers is `readAsSchema`'s, below: the validator's own is far looser.
+    ajv: { customOptions: { verbose: true, coerceTypes: false } },
     schemaErrorFormatter: describeViolation,
+    frameworkErrors: (error, _request, reply) => {
+      const [status, msg] = unroutable(error);
+      // The framework types this reply for every route at once.
+      void (reply as unknown as FastifyReply).status(status).send(failure(status, msg));
+    },
+    clientErrorHandler: answerClientError,
   });
   app.decorate('db', db);
   app.decorate('filesDir', filesDir);
@@ -147,6 +182,15 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     if (refusal) return reply.status(200).send(failure(Status.badInput, refusal));
     request.log.error(error);
     return reply.status(200).send(failure(Status.internal, '服务繁忙，请稍后重试'));
+  });
+
+  app.addHook('preValidation', async (request) => {
+    if (holdsNonFinite(request.body)) throw badInput('数值超出范围');
+    const schema = request.routeOptions.schema;
+    if (!schema) return;
+    if (schema.querystring) readAsSchema(schema.querystring, request.query);
+    if (schema.params) readAsSchema(schema.params, request.params);
+    if (schema.body) request.body = readAsSchema(schema.body, request.body);
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -19,8 +19,11 @@ export const Status = {
   signInNeeded: 401,
   forbidden: 403,
   notFound: 404,
+  timeout: 408,
   conflict: 409,
+  uriTooLong: 414,
   tooMany: 429,
+  headersTooLarge: 431,
   internal: 500,
   unavailable: 503,
 } as const;

@@ -65,3 +65,73 @@ export function describeViolation(errors: FastifySchemaValidationError[], dataVa
     first.parentSchema?.description ?? `参数 ${name} ${hints[first.keyword] ?? '不正确'}`,
   );
 }
+
+// The validator converts nothing by itself: JSON bodies arrive as typed, and only these plain
+// forms are read as the type the schema asks for. Text "0x9", "1e3", " 1", "\uFEFF1", arrays,
+// objects and booleans never become numbers; nothing becomes text but a number for a patterned
+// text (ids, codes, quantities, which screens send either way).
+
+type Schema = {
+  type?: string | readonly string[];
+  properties?: Record<string, Schema>;
+  items?: Schema;
+  pattern?: string;
+};
+
+const integerText = /^-?\d{1,16}$/;
+const decimalText = /^-?\d{1,16}(\.\d{1,16})?$/;
+
+const typesOf = (schema: Schema): readonly string[] =>
+  schema.type === undefined ? [] : typeof schema.type === 'string' ? [schema.type] : schema.type;
+
+function fitsType(value: unknown, types: readonly string[]): boolean {
+  if (value === null) return types.includes('null');
+  if (Array.isArray(value)) return types.includes('array');
+  if (typeof value === 'number')
+    return types.includes('number') || (types.includes('integer') && Number.isInteger(value));
+  return types.includes(typeof value);
+}
+
+function fromText(text: string, types: readonly string[]): unknown {
+  if (types.includes('integer') && integerText.test(text) && Number.isSafeInteger(Number(text)))
+    return Number(text);
+  if (types.includes('number') && decimalText.test(text)) return Number(text);
+  if (types.includes('boolean') && (text === 'true' || text === 'false')) return text === 'true';
+  if (types.includes('null') && text === '') return null;
+  return text;
+}
+
+/** The value read as the schema's type where it has a plain form of it; otherwise as it came. */
+export function readAsSchema(schema: Schema | undefined, value: unknown): unknown {
+  if (!schema || typeof schema !== 'object') return value;
+  if (Array.isArray(value)) {
+    if (schema.items)
+      for (let i = 0; i < value.length; i += 1) value[i] = readAsSchema(schema.items, value[i]);
+    return value;
+  }
+  if (value !== null && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    for (const [key, part] of Object.entries(schema.properties ?? {})) {
+      if (Object.hasOwn(record, key)) record[key] = readAsSchema(part, record[key]);
+    }
+    return value;
+  }
+  const types = typesOf(schema);
+  if (types.length === 0 || fitsType(value, types)) return value;
+  if (typeof value === 'string') return fromText(value, types);
+  if (
+    typeof value === 'number' &&
+    Number.isFinite(value) &&
+    types.includes('string') &&
+    schema.pattern !== undefined
+  )
+    return String(value);
+  return value;
+}
+
+/** Whether a parsed body holds a number JSON cannot carry exactly (1e999 reads as Infinity). */
+export function holdsNonFinite(value: unknown, depth = 0): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (value === null || typeof value !== 'object' || depth > 64) return false;
+  return Object.values(value).some((part) => holdsNonFinite(part, depth + 1));
+}

@@ -16,6 +16,9 @@ import { objectSchema } from '../validation';
 
 const maxMegabytes = Math.round(settings.uploadMaxBytes / 1024 / 1024);
 
+const malformed = () => badInput('上传内容不是有效的multipart/form-data');
+
+// Whatever the multipart reader stumbles over came from the sender: a refusal, never a 500.
 async function firstFile(request: FastifyRequest) {
   try {
     return await request.file();
@@ -23,7 +26,7 @@ async function firstFile(request: FastifyRequest) {
     if ((error as { code?: string }).code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
       throw badInput('请以multipart/form-data方式上传文件');
     }
-    throw error;
+    throw malformed();
   }
 }
 
@@ -34,7 +37,7 @@ async function contentOf(part: MultipartFile): Promise<Buffer> {
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
       throw badInput(`图片大小不能超过${maxMegabytes}MB`);
     }
-    throw error;
+    throw malformed();
   }
 }
 

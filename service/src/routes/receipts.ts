@@ -342,7 +342,12 @@ export default async function receiptRoutes(app: FastifyInstance): Promise<void>
       schema: {
         body: objectSchema(
           {
-            openId: { type: ['string', 'null'], maxLength: 64, description: 'openId 不正确' },
+            // Screens send the number 0 when the host gave no open id.
+            openId: {
+              type: ['string', 'null'],
+              pattern: '^[0-9A-Za-z_-]{0,64}$',
+              description: 'openId 不正确',
+            },
             nickName: {
               type: ['string', 'null'],
               maxLength: 64,
