@@ -1,11 +1,12 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf, succeeded, type Envelope } from '../../api/envelope';
+import { messageOf, succeeded } from '../../api/envelope';
 import type { Id, ProjectRecord } from '../../api/records';
 import { envelopeOf, isRecord } from '../../api/replyShape';
 import type { RegionChoice } from '../../components/addressModal/addressModal.logic';
 import { isMobile } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
 import { notify, notifyRefusal } from '../../shared/feedback/notify';
+import { loadState } from '../../shared/loadState/loadState';
 import { isId, textOf } from '../../shared/checkout/records';
 
 /** The longest texts the fields take, in characters. */
@@ -70,9 +71,10 @@ export default definePage((ctx) => {
     isShowImage: false,
     currentOrder: 0,
     addressVisible: false,
-    /** The project being edited has been read (always true for a new one). */
-    loaded: true,
   });
+
+  // The project being edited is the form's main load; a new project has nothing to load.
+  const load = loadState(ctx);
 
   const introNum = computed(() => chars(state.programObj.projIntro ?? '').length);
   const regionText = computed(() => state.programObj.areaNames.join(','));
@@ -107,6 +109,8 @@ export default definePage((ctx) => {
 
   return {
     state,
+    load,
+    reload: () => load.retry(),
     introNum,
     regionText,
     LIMITS,
@@ -114,28 +118,30 @@ export default definePage((ctx) => {
     onLoad(query) {
       if (query.currentOrder !== undefined) state.currentOrder = Number(query.currentOrder) || 0;
       state.programId = query.programId ?? '';
-      state.loaded = !isEditing.value;
+      if (!isEditing.value) load.show(false);
       ctx.setTitle(query.programId ? '编辑项目' : '添加项目');
     },
 
     onShow() {
       if (!isEditing.value) return;
       ctx.ui.showLoading();
-      ctx.api.call<unknown>('my/projDetail', { id: state.programId }).then(
-        (envelope: Envelope<unknown>) => {
-          ctx.ui.hideLoading();
-          const data: unknown = envelope.data;
-          if (isRecord(data)) {
-            state.programObj = formOf(data);
-            state.hasDefault = Number(data.hasDefault) === 1;
-            if (typeof data.imageFileUrl === 'string' && data.imageFileUrl)
-              state.programImgUrl = data.imageFileUrl;
-          }
-          state.loaded = true;
-        },
-        (refusal: unknown) => {
-          ctx.ui.hideLoading();
-          notifyRefusal(ctx)(refusal);
+      void load.run<unknown>(
+        () => ctx.api.call('my/projDetail', { id: state.programId }, { rejectOnFailure: true }),
+        {
+          reply(envelope) {
+            ctx.ui.hideLoading();
+            const data: unknown = envelope.data;
+            if (isRecord(data)) {
+              state.programObj = formOf(data);
+              state.hasDefault = Number(data.hasDefault) === 1;
+              if (typeof data.imageFileUrl === 'string' && data.imageFileUrl)
+                state.programImgUrl = data.imageFileUrl;
+            }
+          },
+          refused(envelope) {
+            ctx.ui.hideLoading();
+            notifyRefusal(ctx)(envelope);
+          },
         },
       );
     },

@@ -166,12 +166,26 @@ describe('project form', () => {
     expect(page.state.programObj.projName).toBe('新项目');
   });
 
-  it('shows the project as loading until it is read, and a refusal of the read', async () => {
-    const waiting = await openForm({ programId: '7' }, { detail: hang() });
-    expect(waiting.page.state.loaded).toBe(false);
-    const refusedRead = await openForm({ programId: '7' }, { detail: refused('项目不存在', 404) });
-    expect(refusedRead.t.platform.toastTitles).toEqual(['项目不存在']);
-    expect(refusedRead.t.platform.loading).toEqual(['show', 'hide']);
+  it.each([
+    ['no answer yet', hang(), 'loading', [], ['show']],
+    ['a refusal', refused('项目不存在', 404), 'refused', ['项目不存在'], ['show', 'hide']],
+    ['no network', transportFailure(), 'failed', [], ['show', 'hide']],
+  ])('shows the project being read: %s', async (_case, detail, status, toasts, loading) => {
+    const { t, page } = await openForm({ programId: '7' }, { detail });
+    expect(page.load.status).toBe(status);
+    expect(t.platform.toastTitles).toEqual(toasts);
+    expect(t.platform.loading).toEqual(loading);
+  });
+
+  it('reads the project again from the failure state; a new project has nothing to read', async () => {
+    const { t, page } = await openForm({ programId: '7' }, { detail: transportFailure() });
+    t.service.on('GET', '/wx/crmProject/detail', ok(record()));
+    page.reload();
+    await t.settle();
+    expect([page.load.status, page.state.programObj.projName]).toEqual(['loaded', '金陵大厦']);
+    const fresh = await openForm();
+    expect(fresh.page.load.status).toBe('loaded');
+    expect(fresh.t.service.sent('GET', '/wx/crmProject/detail')).toHaveLength(0);
   });
 
   it('counts the description and takes at most 200 characters', async () => {
