@@ -1,5 +1,6 @@
 import { computed, reactive } from '@vue/reactivity';
 import { succeeded, type Envelope } from '../../api/envelope';
+import { answered, type HttpFailure } from '../../api/http';
 import { toQuery } from '../../api/queryString';
 import type { Id, PaymentMethod } from '../../api/records';
 import { envelopeOf, isRecord, recordsOf } from '../../api/replyShape';
@@ -127,7 +128,12 @@ export default definePage((ctx) => {
       })
       .catch((failure: unknown) => {
         ctx.log(failure);
-        if (isLatest()) state.failed = true;
+        if (!isLatest()) return;
+        // An answer with a failing status is a refusal to show, not a lost connection.
+        if (answered(failure)) {
+          notify(ctx, dataMsg(envelopeOf((failure as HttpFailure).response)));
+          state.loaded = true;
+        } else state.failed = true;
       });
   }
 

@@ -191,6 +191,12 @@ describe('order entry', () => {
     ],
     ['success given as 1 (only true counts)', ok(twoSellers(), { success: 1 }), [], false],
     ['no network', transportFailure(), [], true],
+    [
+      'a 400 with msg',
+      reply({ code: 400, success: false, msg: '缺少参数 id', data: null }, 400),
+      ['缺少参数 id'],
+      false,
+    ],
   ])('leaves the list empty on %s', async (_case, select, toasts, failed) => {
     const { t, page } = await openOrder({}, { select });
     expect(page.state.productArr).toEqual([]);
