@@ -113,6 +113,10 @@ async function completeSellerOrders(page: Page, order: Locator, remarks: string[
     }
     await seller.locator('.order__term--date').tap();
     const date = page.locator('.arrive-date');
+    // The time of day has its own columns behind the time tab.
+    await date.locator('.arrive-date__tab').nth(1).tap();
+    await expect.poll(() => date.locator('.van-picker-column').count()).toBe(2);
+    if (index === 0) await shot(page, 'checkout-arrival-time');
     await date.getByText('确定').tap();
     await expect
       .poll(() => seller.locator('.order__term--date .van-cell__value').textContent())

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ProjectRecord } from '../../api/records';
 import {
@@ -8,6 +9,7 @@ import {
   type Reply,
 } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
+import { anyReply } from '../../testing/anyReply';
 import { createTestApp } from '../../testing/testApp';
 import type projectForm from './index.logic';
 
@@ -229,5 +231,35 @@ describe('project form', () => {
     expect([page.state.isShowImage, page.state.fileUrl]).toEqual([true, '/files/a.png']);
     page.closeImg();
     expect(page.state.isShowImage).toBe(false);
+  });
+
+  it('never throws for a project, a name check, a save or an upload of any shape', async () => {
+    const shaped = fc.record({
+      projName: fc.anything(),
+      areaNames: fc.anything(),
+      areas: fc.anything(),
+      hasDefault: fc.anything(),
+      imageFileUrl: fc.anything(),
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        anyReply(shaped),
+        anyReply(),
+        anyReply(),
+        fc.string(),
+        async (detail, check, edit, uploaded) => {
+          const { t, page } = await openForm({ programId: '7' }, { detail, check, edit });
+          t.platform.pickResults = [['/tmp/a.png']];
+          t.platform.uploadScripts = [{ status: 200, body: uploaded }];
+          await page.programImg();
+          fill(page);
+          page.sureLink();
+          await t.settle();
+          expect(typeof page.introNum.value).toBe('number');
+          expect(t.platform.logLines.join()).not.toMatch(/TypeError|RangeError/);
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 });
