@@ -17,14 +17,23 @@ const platform = createWebPlatform(() =>
 const app = createApp(platform, {
   screens: registeredScreens,
   afterRender,
-  prepareView: (route) => void views[route]?.(),
+  // A view that cannot be fetched now is told by its screen, which asks again.
+  prepareView: (route) => void views[route]?.().catch(() => undefined),
 });
 
 document.addEventListener('visibilitychange', () =>
   document.visibilityState === 'visible' ? app.hooks.onShow() : app.hooks.onHide(),
 );
 
-createVueApp(AppShell, { stack: app.stack, views }).mount('#app');
+app.connectivity.setBrowserOnline(navigator.onLine);
+window.addEventListener('online', () => app.connectivity.setBrowserOnline(true));
+window.addEventListener('offline', () => app.connectivity.setBrowserOnline(false));
+
+createVueApp(AppShell, {
+  stack: app.stack,
+  views,
+  connectivity: app.connectivity.state,
+}).mount('#app');
 
 const route = window.location.pathname.replace(/^\/+/, '') || undefined;
 const params = Object.fromEntries(new URLSearchParams(window.location.search));

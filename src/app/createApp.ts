@@ -10,6 +10,7 @@ import type { Platform } from '../platform/ports';
 import { Logger } from '../runtime/debugLog';
 import type { Api, Ctx, Device, QueryInput } from '../runtime/definePage';
 import { callerLine } from '../runtime/callerLine';
+import { createConnectivity } from '../runtime/connectivity';
 import { PageStack, type ScreenSpec } from '../runtime/stack';
 import { createEventBus } from '../session/events';
 import { SessionStore } from '../session/store';
@@ -44,11 +45,14 @@ export function createApp(platform: Platform, options: AppOptions) {
   const store = new SessionStore(platform.store);
   const logger = new Logger(platform.log);
 
+  const connectivity = createConnectivity();
+  const transport = connectivity.monitor(platform.transport);
+
   const storedToken = store.get('token');
   const http = createHttpClient({
     baseURL: baseApi,
     token: typeof storedToken === 'string' ? storedToken : '',
-    transport: platform.transport,
+    transport,
     feedback: platform.feedback,
     timeoutMs: NETWORK_TIMEOUT_MS,
   });
@@ -60,7 +64,7 @@ export function createApp(platform: Platform, options: AppOptions) {
     call: createCatalogCall(http, platform.feedback, logger),
     client: { get: http.get, post: http.post },
     direct: createDirectRequest(
-      platform.transport,
+      transport,
       globals.baseUrl,
       () => store.get('token'),
       NETWORK_TIMEOUT_MS,
@@ -121,6 +125,7 @@ export function createApp(platform: Platform, options: AppOptions) {
     globals,
     appStore,
     stack,
+    connectivity,
     logger,
     hooks,
     record: appRecord,

@@ -59,6 +59,18 @@ export interface StackHost {
   report(value: unknown, source: string): void;
 }
 
+/** A screen's code (its logic chunk) could not be fetched: offline, or a failed deploy. */
+export class ScreenCodeFailure extends Error {
+  override name = 'ScreenCodeFailure';
+
+  constructor(
+    readonly route: string,
+    cause: unknown,
+  ) {
+    super(`${route}: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
 export function normaliseRoute(route: string): string {
   return route.replace(/^\/+/, '').split('?')[0];
 }
@@ -88,6 +100,10 @@ export class PageStack implements Navigation {
    */
   readonly base = reactive({ route: '' });
   readonly journal: NavRecord[] = [];
+  /** The route whose code could not be fetched for the last navigation, '' when none. */
+  readonly codeFailure = reactive({ route: '' });
+
+  private retryNavigation: (() => void) | null = null;
 
   private readonly screens = new Map<string, ScreenSpec>();
   private readonly owned = new Map<number, OwnedResources>();
@@ -177,12 +193,31 @@ export class PageStack implements Navigation {
     delete this.tabBar.badges[index];
   }
 
+  /** Repeats the navigation whose screen code could not be fetched. */
+  retryCodeFailure(): void {
+    const retry = this.retryNavigation;
+    this.dismissCodeFailure();
+    retry?.();
+  }
+
+  dismissCodeFailure(): void {
+    this.retryNavigation = null;
+    this.codeFailure.route = '';
+  }
+
   private enqueue(record: NavRecord, operation: () => Promise<void>): void {
     this.journal.push(record);
     this.pending += 1;
     this.chain = this.chain
       .then(operation)
-      .catch((failure: unknown) => this.host.report(failure, 'runtime/stack'))
+      .catch((failure: unknown) => {
+        this.host.report(failure, 'runtime/stack');
+        // A tap must not vanish: the shell says the screen could not be opened, with a retry.
+        if (failure instanceof ScreenCodeFailure) {
+          this.codeFailure.route = failure.route;
+          this.retryNavigation = () => this.enqueue(record, operation);
+        }
+      })
       .finally(() => {
         this.pending -= 1;
       });
@@ -196,7 +231,9 @@ export class PageStack implements Navigation {
 
   private async create(spec: ScreenSpec, query: Query): Promise<LivePage> {
     this.host.prepare?.(spec);
-    const { default: definition } = await spec.load();
+    const { default: definition } = await spec.load().catch((cause: unknown) => {
+      throw new ScreenCodeFailure(spec.route, cause);
+    });
     const page = {
       id: this.nextId++,
       route: spec.route,
