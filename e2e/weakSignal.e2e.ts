@@ -1,0 +1,193 @@
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { ProductDetail } from '../src/api/records';
+import { launch, phone, screen, screenshot } from './browser';
+import { report, takeProblems } from './guards';
+import { asMember, signIn } from './session';
+
+// The screens on one bar of signal: the service slowed or unreachable through route
+// interception, each state photographed at the narrowest, the usual and the widest phone.
+
+const baseURL = inject('baseURL');
+const WIDTHS = [320, 390, 430];
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Requests this file cuts off on purpose: they are the test, not the app's failures. */
+let deliberate: RegExp[] = [];
+afterEach(() => {
+  for (const problem of takeProblems()) {
+    if (!deliberate.some((pattern) => pattern.test(problem))) report(problem);
+  }
+  deliberate = [];
+});
+
+/** Cuts off requests to `path` (and declares the failures they cause). */
+async function unreachable(page: Page, path: RegExp) {
+  deliberate.push(path, /ERR_FAILED|ERR_INTERNET_DISCONNECTED|Failed to load resource/);
+  await page.route(path, (route) => route.abort('failed'));
+}
+
+/** Holds requests to `path` until `release()`. */
+async function held(page: Page, path: RegExp) {
+  const waiting: Route[] = [];
+  let open = false;
+  await page.route(path, (route) => (open ? route.continue() : void waiting.push(route)));
+  return {
+    count: () => waiting.length,
+    async release() {
+      open = true;
+      await Promise.all(waiting.map((route) => route.continue()));
+    },
+  };
+}
+
+async function atEveryWidth(page: Page, name: string) {
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 844 });
+    await screenshot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+async function member(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phone(browser, baseURL);
+  await asMember(context, await signIn(baseURL));
+  return { context, page: await context.newPage() };
+}
+
+async function rebarSku(): Promise<number> {
+  const response = await fetch(
+    `${baseURL}/eshop/wx/mm/shopping/selectProds?keyword=${encodeURIComponent('钢筋')}&paras=&pageNum=1&pageSize=10&orderKey=&orderMode=asc`,
+  );
+  const found = (await response.json()) as { data: { page: { list: { id: number }[] } } };
+  return found.data.page.list[0].id;
+}
+
+describe('screens on a weak signal', () => {
+  it('the cart: a skeleton while slow, the failure (not "empty") when unreachable, a retry that loads', async () => {
+    const { context, page } = await member();
+    const slow = await held(page, /\/eshop\/wx\/car\/detail/);
+    await page.goto('/pages/shop/index');
+    const cart = screen(page, 'pages/shop/index');
+    await expect.poll(() => slow.count()).toBeGreaterThan(0);
+    await cart.locator('.cart__skeleton').waitFor();
+    expect(await cart.locator('.van-empty').count()).toBe(0);
+    await atEveryWidth(page, 'weak-cart-loading');
+    await slow.release();
+    await cart.locator('.cart__seller').first().waitFor();
+
+    await page.unroute(/\/eshop\/wx\/car\/detail/);
+    await unreachable(page, /\/eshop\/wx\/car\/detail/);
+    deliberate.push(/ERR_ABORTED/);
+    await page.reload();
+    await cart.locator('.load-failed').waitFor();
+    expect(await cart.textContent()).toContain('网络异常');
+    expect(await cart.textContent()).not.toContain('购物车空空如也');
+    await atEveryWidth(page, 'weak-cart-failed');
+
+    await page.unroute(/\/eshop\/wx\/car\/detail/);
+    await cart.locator('.load-failed__retry').click();
+    await cart.locator('.cart__seller').first().waitFor();
+    await atEveryWidth(page, 'weak-cart-loaded');
+    await context.close();
+  });
+
+  it('product detail: a skeleton, no "面议" before the reply; the failure with a retry', async () => {
+    const { context, page } = await member();
+    const skuId = await rebarSku();
+    const slow = await held(page, /\/eshop\/wx\/mm\/shopping\/getProd/);
+    await page.goto(`/pages/productDetail/index?id=${skuId}`);
+    const detail = screen(page, 'pages/productDetail/index');
+    await detail.locator('.detail__skeleton').waitFor();
+    expect(await detail.textContent()).not.toContain('面议');
+    expect(await detail.textContent()).not.toContain('热度');
+    await atEveryWidth(page, 'weak-detail-loading');
+    await slow.release();
+    await detail.locator('.detail__name').waitFor();
+
+    await unreachable(page, /\/eshop\/wx\/mm\/shopping\/getProd/);
+    // The reload cuts off the pictures still on their way.
+    deliberate.push(/ERR_ABORTED/);
+    await page.reload();
+    await detail.locator('.load-failed').waitFor();
+    expect(await detail.textContent()).not.toContain('面议');
+    await atEveryWidth(page, 'weak-detail-failed');
+    await page.unroute(/\/eshop\/wx\/mm\/shopping\/getProd/);
+    await detail.locator('.load-failed__retry').click();
+    await detail.locator('.detail__name').waitFor();
+    await atEveryWidth(page, 'weak-detail-loaded');
+    await context.close();
+  });
+
+  it('a verified member whose company check failed is told the check failed, not that she is unverified', async () => {
+    const { context, page } = await member();
+    await unreachable(page, /\/eshop\/wx\/crmMember\/userInfo/);
+    await page.goto(`/pages/productDetail/index?id=${await rebarSku()}`);
+    const detail = screen(page, 'pages/productDetail/index');
+    await detail.locator('.detail__name').waitFor();
+    await detail.locator('.van-action-bar-button', { hasText: '立即购买' }).click();
+    await expect
+      .poll(() => page.locator('.van-toast__text').textContent())
+      .toBe('企业认证核验失败，请检查网络后重试~');
+    await context.close();
+  });
+
+  it('the specification panel disables a length the chosen diameter does not come in', async () => {
+    const { context, page } = await member();
+    const skuId = await rebarSku();
+    const product = (await (
+      await fetch(`${baseURL}/eshop/wx/mm/shopping/getProd?skuId=${skuId}`)
+    ).json()) as { data: ProductDetail };
+    await page.goto(`/pages/productDetail/index?id=${skuId}`);
+    const detail = screen(page, 'pages/productDetail/index');
+    await detail.locator('.detail__name').waitFor();
+    await detail.locator('.detail__row', { hasText: '选择规格' }).click();
+    const panel = page.locator('.spec');
+    await panel.waitFor();
+    await panel.locator('.spec__chip', { hasText: 'Φ25' }).click();
+    const nine = panel.locator('.spec__chip', { hasText: '9米' });
+    expect(await nine.isDisabled()).toBe(true);
+    await nine.click({ force: true });
+    const [diameter, length] = product.data.prodAttrs.map((group) => String(group.attrId));
+    const chosen = product.data.skus.find(
+      (sku) => sku[diameter] === 'Φ25' && sku[length] === '12米',
+    );
+    await expect.poll(() => panel.locator('.spec__title').textContent()).toContain('Φ25/12米');
+    expect(await panel.locator('.spec__price').textContent()).toBe(
+      `￥${Number(chosen?.salePrice).toFixed(2)}`,
+    );
+    await atEveryWidth(page, 'weak-spec-disabled');
+    await context.close();
+  });
+
+  it('offline: the banner shows, a screen whose code cannot be fetched says so, and opens once back', async () => {
+    const context = await phone(browser, baseURL);
+    const page = await context.newPage();
+    await page.goto('/');
+    const home = screen(page, 'pages/home/index');
+    await home.locator('.home__product').first().waitFor();
+    deliberate.push(
+      /ERR_INTERNET_DISCONNECTED|ERR_FAILED|Failed to load resource|dynamically imported module|Unable to preload/,
+    );
+    await context.setOffline(true);
+    await expect
+      .poll(() => page.locator('.zl-offline').textContent())
+      .toBe('网络不可用，请检查网络');
+    await home.locator('.home__search').click();
+    await page.locator('.zl-code-failed').waitFor();
+    expect(await page.locator('.zl-code-failed').textContent()).toContain('页面加载失败');
+    await atEveryWidth(page, 'weak-offline-code');
+    await context.setOffline(false);
+    await page.locator('.zl-code-failed__button--primary').click();
+    await screen(page, 'pages/search/index').waitFor();
+    await expect.poll(() => page.locator('.zl-offline').count()).toBe(0);
+    await context.close();
+  });
+});
