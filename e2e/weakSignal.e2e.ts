@@ -99,6 +99,30 @@ describe('screens on a weak signal', () => {
     await context.close();
   });
 
+  it('the mall: skeleton columns while slow; a category switch shows the column loading, then its own content', async () => {
+    const context = await phone(browser, baseURL);
+    const page = await context.newPage();
+    const slow = await held(page, /\/eshop\/wx\/category\/mobile\/productCategory/);
+    await page.goto('/pages/index/index');
+    const mall = screen(page, 'pages/index/index');
+    await mall.locator('.mall__tabs--skeleton').waitFor();
+    await atEveryWidth(page, 'weak-mall-loading');
+    await slow.release();
+    await mall.locator('.mall__tab').nth(1).waitFor();
+    await page.unroute(/\/eshop\/wx\/category\/mobile\/productCategory/);
+
+    const switching = await held(page, /\/eshop\/wx\/category\/mobile\/productCategory\?id=/);
+    const second = mall.locator('.mall__tab').nth(1);
+    await second.click();
+    await mall.locator('.mall__picture--skeleton').waitFor();
+    expect(await mall.locator('.mall__group-name').count()).toBe(0);
+    await atEveryWidth(page, 'weak-mall-switching');
+    await switching.release();
+    await mall.locator('.mall__group-name').first().waitFor();
+    await atEveryWidth(page, 'weak-mall-loaded');
+    await context.close();
+  });
+
   it('product detail: a skeleton, no "面议" before the reply; the failure with a retry', async () => {
     const { context, page } = await member();
     const skuId = await rebarSku();

@@ -4,6 +4,7 @@ import { envelopeOf, isRecord, recordsOf } from '../../api/replyShape';
 import { applyCartCount } from '../../runtime/cartBadge';
 import { definePage } from '../../runtime/definePage';
 import type { StoreKey } from '../../session/keys';
+import { loadState } from '../../shared/loadState/loadState';
 
 // An order entry begun earlier starts afresh once the purchaser is back in the mall.
 const orderHandOverKeys: readonly StoreKey[] = [
@@ -39,17 +40,42 @@ export default definePage((ctx) => {
     }));
   }
 
+  // The tree is the screen's main load; every show reloads it over what is shown.
+  const load = loadState(ctx);
   function loadTree() {
-    ctx.api.client
-      .get(`/wx/category/mobile/productCategory?parentId=${state.parentId}`)
-      .then((response) => {
-        const data = envelopeOf<Category[]>(response)?.data;
-        if (data == null) return;
-        if (!Array.isArray(data)) throw new Error('category tree is not a list');
-        state.tabs = recordsOf<Category>(data);
-        showSelected();
-      })
-      .catch(ctx.log);
+    void load.run(
+      () => ctx.api.client.get(`/wx/category/mobile/productCategory?parentId=${state.parentId}`),
+      {
+        reply(envelope) {
+          const data: unknown = envelope.data;
+          if (data != null) {
+            if (!Array.isArray(data)) throw new Error('category tree is not a list');
+            state.tabs = recordsOf<Category>(data);
+            showSelected();
+          }
+          return state.tabs.length === 0;
+        },
+      },
+      { refresh: true },
+    );
+  }
+
+  // The right column switches once the selected category's reply has come; until then it shows
+  // its skeleton, not the former category's content under the new highlight.
+  const column = loadState(ctx);
+  function loadColumn(id: Category['id']) {
+    void column.run(
+      () =>
+        ctx.api.client.get(
+          `/wx/category/mobile/productCategory?id=${encodeURIComponent(String(id))}`,
+        ),
+      {
+        reply() {
+          showSelected();
+          return state.tabArr.length === 0 && !state.typeImg;
+        },
+      },
+    );
   }
 
   function loadCartCount() {
@@ -63,8 +89,12 @@ export default definePage((ctx) => {
       .catch(ctx.log);
   }
 
+  column.show(false);
+
   return {
     state,
+    load,
+    column,
 
     onShow() {
       loadTree();
@@ -90,11 +120,11 @@ export default definePage((ctx) => {
       ctx.nextTick(() => {
         state.scrollTop = 0;
       });
-      ctx.api.client
-        .get(`/wx/category/mobile/productCategory?id=${encodeURIComponent(String(id))}`)
-        .then(showSelected)
-        .catch(ctx.log);
+      loadColumn(id);
     },
+
+    reload: () => loadTree(),
+    reloadColumn: () => loadColumn(state.tabId),
 
     reportScroll(scrollTop: number) {
       state.old.scrollTop = scrollTop;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Category } from '../../api/records';
 import { anyReply } from '../../testing/anyReply';
 import { createTestApp, type TestApp } from '../../testing/testApp';
-import { ok, transportFailure, type Reply } from '../../platform/memory/scriptedService';
+import { hang, ok, transportFailure, type Reply } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type mall from './index.logic';
 
@@ -83,8 +83,46 @@ describe('category mall', () => {
     page.changeTab(1, 2);
     await t.settle();
     expect(page.state).toMatchObject({ currentTab: 1, tabId: 2, typeImg: '/t/1.png' });
+    expect(page.column.status).toBe('failed');
     expect(t.platform.toasts).toEqual([]);
     expect(t.platform.logLines.at(-1)).toMatch(/ at pages\/index\/index:\d+$/);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['never answers: the skeleton', hang(), 'loading'],
+    ['no network: the failure', transportFailure(), 'failed'],
+    ['an empty tree: says there are no categories', ok([]), 'empty'],
+    ['a tree', ok(tree), 'loaded'],
+  ])('first load that %s', async (_case, treeReply, status) => {
+    const { page } = await openMall({}, treeReply);
+    expect(page.load.status).toBe(status);
+  });
+
+  it('"重新加载" loads the tree again', async () => {
+    const { t, page } = await openMall({}, transportFailure());
+    scriptMall(t);
+    page.reload();
+    await t.settle();
+    expect([page.load.status, page.state.typeImg]).toEqual(['loaded', '/t/1.png']);
+  });
+
+  it('a category switch shows the column loading, never the former content, and retries', async () => {
+    const { t, page } = await openMall();
+    t.service.on('GET', '/wx/category/mobile/productCategory', hang());
+    page.changeTab(1, 2);
+    await t.settle();
+    expect([page.state.currentTab, page.column.status]).toEqual([1, 'loading']);
+    t.service.on('GET', '/wx/category/mobile/productCategory', transportFailure());
+    page.changeTab(1, 2);
+    await t.settle();
+    expect(page.column.status).toBe('failed');
+    scriptMall(t);
+    page.reloadColumn();
+    await t.settle();
+    expect([page.column.status, page.state.typeImg]).toEqual(['loaded', '/t/2.png']);
+    expect(t.service.last('GET', '/wx/category/mobile/productCategory')?.query).toEqual({
+      id: '2',
+    });
   });
 
   it.each([
