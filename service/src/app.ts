@@ -29,6 +29,7 @@ import receiptRoutes from './routes/receipts';
 import storeRoutes from './routes/stores';
 import { seedDatabase } from './seed';
 import { describeViolation, holdsNonFinite, readAsSchema } from './validation';
+import { flushOrderCommits } from './durability';
 import { sweepUnattachedFiles } from './fileOwnership';
 import { defaultLimits, type Limits } from './limits';
 
@@ -157,6 +158,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   app.decorate('limits', limits);
   app.decorate('now', now);
   app.decorateRequest('memberId', 0);
+  flushOrderCommits(app, db);
   const sweep = () => sweepUnattachedFiles(db, filesDir, now(), limits.unattachedFileMs);
   sweep();
   const sweeper = setInterval(sweep, Math.min(limits.unattachedFileMs, 3_600_000));

@@ -100,6 +100,8 @@ if (!command) {
 
 const dataDir = process.env.DATA_DIR || 'service/data';
 const { db, created } = openDatabase(dataDir);
+// The seller's commands write orders and notes that the buyer then acts on.
+db.pragma('synchronous = FULL');
 try {
   if (created) seedDatabase(db);
   command.run(args, { db, dataDir });

@@ -15,6 +15,9 @@ export function openDatabase(dataDir: string): { db: Db; created: boolean } {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(databaseFile(dataDir));
   db.pragma('journal_mode = WAL');
+  // Survives a crash of the process; the service flushes order and delivery commits further
+  // (`flushOrderCommits`), the command-line tool every commit.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   // A second process (the command-line tool) may write while the service runs.
   db.pragma('busy_timeout = 5000');

@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type TestService } from './fixture';
+
+// A commit's flush level cannot be seen from outside, so probes below the order and delivery paths
+// report the level their handler commits at.
+
+let service: TestService;
+const full = 2;
+const normal = 1;
+const level = () => service.app.db.pragma('synchronous', { simple: true });
+
+beforeAll(async () => {
+  service = await startService();
+  for (const path of [
+    '/eshop/wx/order/probe',
+    '/eshop/wx/tm/order/receipt/probe',
+    '/eshop/wx/car/probe',
+  ])
+    for (const method of ['GET', 'POST'] as const)
+      service.app.route({ method, url: path, handler: async () => ({ level: level() }) });
+});
+afterAll(() => service.close());
+
+describe('commits', () => {
+  it.each([
+    ['an order write', 'POST', '/eshop/wx/order/probe', full],
+    ['a delivery-note write', 'POST', '/eshop/wx/tm/order/receipt/probe', full],
+    ['an order read', 'GET', '/eshop/wx/order/probe', normal],
+    ['a cart write', 'POST', '/eshop/wx/car/probe', normal],
+  ] as const)('of %s flush to disk: level %i', async (_case, method, url, expected) => {
+    const reply = await service.app.inject({
+      method,
+      url,
+      payload: method === 'POST' ? {} : undefined,
+    });
+    expect(reply.json()).toEqual({ level: expected });
+    expect(level()).toBe(normal);
+  });
+});
