@@ -44,6 +44,28 @@ async function openTab(list: Locator, label: string) {
   await list.locator('.card').first().waitFor();
 }
 
+/**
+ * The names of every product in the cart. The cart draws only the rows in view, so this scrolls
+ * through it as a purchaser would, half a screen at a time, until its end.
+ */
+async function cartProductNames(cart: Locator): Promise<string[]> {
+  const names = new Set<string>();
+  const body = cart.locator('.zl-page__body');
+  for (let atEnd = false; !atEnd;) {
+    for (const name of await cart.locator('.cart__product-name').allTextContents()) {
+      names.add(name.replace(/\s+/g, ''));
+    }
+    atEnd = await body.evaluate(async (element) => {
+      const end = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      element.scrollTop += element.clientHeight / 2;
+      // The rows scrolled into view are drawn in the frames after the scroll.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return end;
+    });
+  }
+  return [...names];
+}
+
 describe('my orders', () => {
   it('switches tabs with their counts, urges one order and cancels another with a reason', async () => {
     const context = await phone(browser, baseURL);
@@ -181,9 +203,7 @@ describe('my orders', () => {
     await done.locator('.card__action', { hasText: '再次购买' }).tap();
     const cart = screen(page, 'pages/shop/index');
     await cart.locator('.cart__seller').first().waitFor();
-    const inCart = (await cart.locator('.cart__product-name').allTextContents()).map((name) =>
-      name.replace(/\s+/g, ''),
-    );
+    const inCart = await cartProductNames(cart);
     for (const name of products) expect(inCart).toContain(name.replace(/\s+/g, ''));
     await screenshot(page, 'orders-bought-again');
     await context.close();
