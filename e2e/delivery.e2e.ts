@@ -1,0 +1,237 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launch, phone, screen, screenshot as save } from './browser';
+import { asMember, signIn } from './session';
+
+const baseURL = inject('baseURL');
+const LIST = 'pages/delivery/index';
+const DETAIL = 'pages/deliveryDetail/index';
+const ENTRY = 'pages/writeDelivery/index';
+const PAD = 'pages/signature/index';
+const ORDERS = 'pages/myOrder/index';
+
+interface ShippedNote {
+  id: number;
+  orderLineId: number;
+  link: string;
+}
+
+let browser: Browser;
+let order: { id: number; billCode: string };
+let notes: ShippedNote[];
+
+const dev = async <T>(path: string, body?: unknown): Promise<T> => {
+  const response = await fetch(`${baseURL}/eshop/dev${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = (await response.json()) as { success: boolean; msg: string; data: T };
+  if (!envelope.success) throw new Error(`${path}: ${envelope.msg}`);
+  return envelope.data;
+};
+
+beforeAll(async () => {
+  await dev('/reset', {});
+  // The seller ships the member's confirmed order of two lines on two trucks: four notes.
+  const waiting =
+    await dev<{ id: number; billCode: string; buyerMobile: string }[]>('/orders?status=2');
+  const found = waiting.find((row) => row.buyerMobile === '13900000001');
+  if (!found) throw new Error('no confirmed order of the demo member');
+  order = found;
+  notes = await dev<ShippedNote[]>(`/orders/${order.id}/ship`, {
+    trucks: [{}, { driver: '赵师傅', driverMobile: '13700001111', truckNo: '苏A·12345' }],
+  });
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A screenshot once the screens have stopped sliding. */
+async function screenshot(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((motion) => motion instanceof CSSTransition)
+        .map((motion) => motion.finished.catch(() => undefined)),
+    ),
+  );
+  await save(page, name);
+}
+
+/** A finger drawn across the signature pad through points given relative to the pad. */
+async function draw(context: BrowserContext, page: Page, points: [number, number][]) {
+  const box = await screen(page, PAD).locator('canvas').boundingBox();
+  if (!box) throw new Error('no signature pad');
+  const cdp = await context.newCDPSession(page);
+  const at = ([x, y]: [number, number]) => ({ x: box.x + x, y: box.y + y });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(points[0])] });
+  for (const point of points.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(point)] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A signature of two strokes: a wave and a loop. */
+const wave: [number, number][] = Array.from({ length: 30 }, (_, i) => [
+  40 + i * 9,
+  160 + 40 * Math.sin(i / 3),
+]);
+const loop: [number, number][] = Array.from({ length: 24 }, (_, i) => [
+  130 + 50 * Math.cos((i / 23) * 2 * Math.PI),
+  280 + 30 * Math.sin((i / 23) * 2 * Math.PI),
+]);
+
+async function sign(context: BrowserContext, page: Page, row: 'driver' | 'signer', name: string) {
+  await screen(page, DETAIL).locator(`[data-row="${row}"]`).tap();
+  const pad = screen(page, PAD);
+  await expect.poll(() => pad.locator('canvas').isVisible()).toBe(true);
+  // A lone tap is no signature.
+  await draw(context, page, [[200, 400]]);
+  await pad.getByRole('button', { name: '提交' }).tap();
+  await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请先签字~');
+  await draw(context, page, wave);
+  await draw(context, page, loop);
+  await screenshot(page, name);
+  await pad.getByRole('button', { name: '提交' }).tap();
+  await expect
+    .poll(() => screen(page, DETAIL).locator(`[data-row="${row}"] img.note__sign`).count())
+    .toBe(1);
+}
+
+/** Opens the order's delivery notes from the order list's "确认签收". */
+async function openNotes(page: Page) {
+  const card = screen(page, ORDERS).locator('.card', { hasText: order.billCode });
+  await card.getByRole('button', { name: '确认签收' }).tap();
+  const list = screen(page, LIST);
+  await expect.poll(() => list.locator('.receipt__truck').count()).toBe(4);
+  return list;
+}
+
+describe('signing for deliveries', () => {
+  it('fills in, signs and confirms one note, rolls back another, and lands on the right tab', async () => {
+    const context = await phone(browser, baseURL);
+    await asMember(context, await signIn(baseURL));
+    const page = await context.newPage();
+    await page.goto(`/${ORDERS}?type=3`);
+    let list = await openNotes(page);
+    await screenshot(page, 'delivery-list');
+
+    // The first note: the four times through the date picker.
+    await list.locator('.receipt__truck').nth(0).tap();
+    const detail = screen(page, DETAIL);
+    await expect.poll(() => detail.locator('.note__footer').isVisible()).toBe(true);
+    for (let row = 0; row < 4; row += 1) {
+      await detail.locator('.note__row').nth(row).tap();
+      await page.locator('.arrive-date__sure').tap();
+      await expect
+        .poll(() => detail.locator('.note__row').nth(row).locator('.note__value').textContent())
+        .toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    }
+
+    // The received quantity.
+    await detail.locator('[data-row="quantity"]').tap();
+    await screen(page, ENTRY).locator('input').fill('11.5');
+    await screen(page, ENTRY).getByRole('button', { name: '提交' }).tap();
+    await expect
+      .poll(() => detail.locator('[data-row="quantity"] .note__value').textContent())
+      .toContain('11.5');
+
+    // A photo of the paper note, uploaded.
+    await detail.locator('[data-row="proof"]').tap();
+    const entry = screen(page, ENTRY);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      entry.locator('.entry__proof').tap(),
+    ]);
+    await chooser.setFiles({
+      name: 'note.png',
+      mimeType: 'image/png',
+      buffer: readFileSync('static/logo-192.png'),
+    });
+    await expect.poll(() => entry.locator('.entry__proof img').count()).toBe(1);
+    await expect.poll(() => entry.locator('.entry__uploading').count()).toBe(0);
+    await screenshot(page, 'delivery-proof');
+    await entry.getByRole('button', { name: '保存' }).tap();
+    await expect.poll(() => detail.locator('[data-row="proof"] img.note__proof').count()).toBe(1);
+
+    // A remark reason, then both signatures.
+    await detail.locator('[data-row="remark"]').tap();
+    await page.locator('.remark-modal__row').nth(1).tap();
+    await page.locator('.remark-modal__foot').getByRole('button', { name: '确定' }).tap();
+    await expect
+      .poll(() => detail.locator('[data-row="remark"] .note__value').textContent())
+      .toContain('外包装轻微破损');
+    await sign(context, page, 'driver', 'delivery-driver-signature');
+    await sign(context, page, 'signer', 'delivery-signer-signature');
+    await detail
+      .locator('.zl-page__body, .note')
+      .first()
+      .evaluate((node) => {
+        node.closest('.zl-page__body')?.scrollTo(0, 10000);
+      });
+    await expect.poll(() => page.locator('.van-toast').isVisible()).toBe(false);
+    await screenshot(page, 'delivery-detail-filled');
+
+    await detail.getByRole('button', { name: '确认送货单' }).tap();
+    await page.locator('.van-dialog__confirm').tap();
+    const orders = screen(page, ORDERS);
+    await expect
+      .poll(() => orders.locator('.orders__tab--active').textContent())
+      .toContain('待收货');
+
+    // The second note is rolled back with a reason and a remark.
+    list = await openNotes(page);
+    expect(await list.locator('.receipt__truck').nth(0).textContent()).toContain('已确认');
+    await list.locator('.receipt__truck').nth(1).tap();
+    await expect.poll(() => detail.locator('.note__footer').isVisible()).toBe(true);
+    await detail.getByRole('button', { name: '回退送货单' }).tap();
+    await page.locator('.return-modal__sure').tap();
+    await entry.locator('[data-row="reason"]').tap();
+    await page.locator('.remark-modal__row').nth(2).tap();
+    await page.locator('.remark-modal__foot').getByRole('button', { name: '确定' }).tap();
+    await entry.locator('[data-row="backRemark"]').tap();
+    await screen(page, 'pages/remark/index').locator('textarea').fill('实到少一捆');
+    await screen(page, 'pages/remark/index').getByRole('button', { name: '提交' }).tap();
+    await expect
+      .poll(() => entry.locator('[data-row="backRemark"]').textContent())
+      .toContain('实到少一捆');
+    await expect
+      .poll(() => page.locator('.zl-page[data-route="pages/remark/index"]').count())
+      .toBe(0);
+    await screenshot(page, 'delivery-roll-back');
+    await entry.getByRole('button', { name: '提交' }).tap();
+    await expect
+      .poll(() => orders.locator('.orders__tab--active').textContent())
+      .toContain('已退回');
+    await screenshot(page, 'delivery-rolled-back-tab');
+    await context.close();
+  });
+
+  it('opens a note outside the app from the address of its printed code', async () => {
+    const context = await phone(browser, baseURL);
+    const page = await context.newPage();
+    const code = new URL(notes[3].link);
+    expect(code.searchParams.get('id')).toBe(String(notes[3].id));
+    await page.goto(code.pathname + code.search);
+    const detail = screen(page, DETAIL);
+    await expect.poll(() => detail.locator('.note__footer').isVisible()).toBe(true);
+    expect(await detail.locator('.note__info').textContent()).toContain('送货单编号:');
+    await detail.locator('.note__row').nth(0).tap();
+    await page.locator('.arrive-date__sure').tap();
+    await detail.getByRole('button', { name: '保存' }).tap();
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('保存成功');
+    expect(await page.evaluate(() => location.pathname)).toBe(`/${DETAIL}`);
+    await screenshot(page, 'delivery-outside');
+    await page.reload();
+    await expect
+      .poll(() => screen(page, DETAIL).locator('.note__row').nth(0).textContent())
+      .toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    await context.close();
+  });
+});
