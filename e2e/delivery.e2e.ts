@@ -48,6 +48,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
+  // The next files find the seed data as it was.
+  await dev('/reset', {});
 });
 
 /** A screenshot once the screens have stopped sliding. */
