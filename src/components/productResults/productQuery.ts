@@ -4,6 +4,7 @@ import { toQuery } from '../../api/queryString';
 import { envelopeOf, isRecord, recordsOf } from '../../api/replyShape';
 import type { Ctx } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
+import { loadState } from '../../shared/loadState/loadState';
 
 const PRODUCT_QUERY_PATH = '/wx/mm/shopping/selectProds';
 const PAGE_SIZE = 10;
@@ -107,6 +108,9 @@ export function createProductPaging(
   options: ProductPagingOptions,
 ) {
   const pageRequests = latestRequest();
+  // The first page is the list's main load: a skeleton until it comes, "暂无数据" only for an
+  // answer without products, the failure with a retry.
+  const load = loadState(ctx);
   let firstPagePending = false;
 
   function loadFirstPage() {
@@ -115,18 +119,22 @@ export function createProductPaging(
     state.isNoMoreData = false;
     state.isPaging = false;
     firstPagePending = true;
-    ctx.api.client
-      .get(options.path())
-      .then((response) => {
-        if (!isLatest()) return;
-        const envelope = envelopeOf(response);
-        if (!envelope || !isRecord(envelope.data) || !options.acceptsFirstPage(envelope)) return;
-        const page = pageOf(envelope.data);
-        state.productArr = page.list;
-        state.lastPage = Math.ceil(page.total / state.pageSize);
-        options.onFirstPage?.();
-      })
-      .catch(ctx.log)
+    void load
+      .run(
+        () => ctx.api.client.get(options.path()),
+        {
+          reply(envelope) {
+            if (isRecord(envelope.data) && options.acceptsFirstPage(envelope)) {
+              const page = pageOf(envelope.data);
+              state.productArr = page.list;
+              state.lastPage = Math.ceil(page.total / state.pageSize);
+              options.onFirstPage?.();
+            }
+            return state.productArr.length === 0;
+          },
+        },
+        { isLatest },
+      )
       .finally(() => {
         if (isLatest()) firstPagePending = false;
       });
@@ -167,5 +175,5 @@ export function createProductPaging(
     loadFirstPage();
   }
 
-  return { loadFirstPage, nextPage, sortBy };
+  return { load, loadFirstPage, nextPage, sortBy };
 }

@@ -74,6 +74,8 @@ export default definePage((ctx) => {
 
   return {
     state,
+    load: paging.load,
+    reload: () => paging.loadFirstPage(),
     isFiltered,
 
     onLoad(query: Record<string, string>) {

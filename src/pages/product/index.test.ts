@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import type { FilterGroup } from '../../api/records';
 import { anyReply } from '../../testing/anyReply';
 import { createTestApp, type TestApp } from '../../testing/testApp';
-import { hang, ok, type Reply, type SeenRequest } from '../../platform/memory/scriptedService';
+import {
+  hang,
+  ok,
+  refused,
+  transportFailure,
+  type Reply,
+  type SeenRequest,
+} from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type productList from './index.logic';
 
@@ -61,6 +68,28 @@ describe('product list', () => {
     const { t, page } = await openList({ conditions: answer });
     expect(t.platform.loading).toEqual(['show', 'hide']);
     expect(page.state.filterArr).toEqual([]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['never answers: the skeleton, no "暂无数据"', hang(), 'loading'],
+    ['no network: the failure', transportFailure(), 'failed'],
+    ['a refusal: its message', refused('分类不存在'), 'refused'],
+    ['no products: really empty', ok({ page: { list: [], total: 0 } }), 'empty'],
+    ['products', ok({ page: { list: [{ id: 1, prodName: '砂' }], total: 1 } }), 'loaded'],
+  ])('a first page that %s', async (_case, products, status) => {
+    const { page } = await openList({ products });
+    expect(page.load.status).toBe(status);
+  });
+
+  it('"重新加载" asks for the first page again; a sort shows the skeleton until its answer', async () => {
+    const { t, page } = await openList({ products: transportFailure() });
+    t.service.on('GET', QUERY, products);
+    page.reload();
+    await t.settle();
+    expect([page.load.status, page.state.productArr.length]).toEqual(['loaded', 1]);
+    t.service.on('GET', QUERY, hang());
+    page.selectSort(1);
+    expect(page.load.status).toBe('loading');
   });
 
   it('takes a first page only from a successful reply', async () => {

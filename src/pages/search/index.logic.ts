@@ -29,6 +29,8 @@ export default definePage((ctx) => {
 
   return {
     state,
+    load: paging.load,
+    reload: () => paging.loadFirstPage(),
     isHistoryShown,
 
     onShow() {

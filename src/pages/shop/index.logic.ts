@@ -29,7 +29,7 @@ const OPEN_WHILE_MOVING = 200;
 const OPEN_AT_END = 40;
 
 /** The touch points of a touch event: its `touches` or `changedTouches`. */
-export type TouchPoints = ArrayLike<{ clientX: number }>;
+export type TouchPoints = ArrayLike<{ clientX: number; clientY?: number }>;
 
 const indexOf = (text: string | undefined): number =>
   text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN;
@@ -55,6 +55,7 @@ export default definePage((ctx) => {
     isEdit: true,
     ids: '',
     startX: 0,
+    startY: 0,
     moveX: 0,
     disX: 0,
   });
@@ -87,6 +88,11 @@ export default definePage((ctx) => {
   const total = computed(() =>
     totalText(selectedItems.value.map((item) => ({ price: item.salePrice, qty: item.qty }))),
   );
+
+  /** A gesture that went further up or down than sideways is a scroll, not a swipe. */
+  const isMostlyVertical = (point: { clientX: number; clientY?: number }) =>
+    Math.abs((point.clientY ?? state.startY) - state.startY) >
+    Math.abs(point.clientX - state.startX);
 
   const groupAt = (group: number): SellerGroup | undefined => state.shopArr[group];
   const productAt = (group: number, product: number): SelectableProduct | undefined =>
@@ -273,6 +279,7 @@ export default definePage((ctx) => {
     touchStart(touches: TouchPoints) {
       if (touches.length !== 1) return;
       state.startX = touches[0].clientX;
+      state.startY = touches[0].clientY ?? 0;
     },
 
     touchMove(rowKey: string, touches: TouchPoints) {
@@ -280,7 +287,7 @@ export default definePage((ctx) => {
       state.moveX = touches[0].clientX;
       state.disX = state.startX - state.moveX;
       const row = rowOf(rowKey);
-      if (!row) return;
+      if (!row || isMostlyVertical(touches[0])) return;
       if (state.disX <= 0) row.isSlideDelete = false;
       else if (state.disX > OPEN_WHILE_MOVING) row.isSlideDelete = true;
     },
@@ -289,7 +296,9 @@ export default definePage((ctx) => {
       if (changedTouches.length !== 1) return;
       state.disX = state.startX - changedTouches[0].clientX;
       const row = rowOf(rowKey);
-      if (row) row.isSlideDelete = state.disX >= OPEN_AT_END;
+      // A scroll with a little sideways drift leaves the row as it was.
+      if (row && !isMostlyVertical(changedTouches[0]))
+        row.isSlideDelete = state.disX >= OPEN_AT_END;
     },
 
     addNum(direction: 'increase' | 'decrease', group: number, product: number, item: number) {

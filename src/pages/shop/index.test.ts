@@ -459,6 +459,19 @@ describe('cart: swipe to delete', () => {
     expect(row.isSlideDelete).toBe(openAtEnd);
   });
 
+  it.each([
+    ['a scroll down with 60 of sideways drift', { x: 300, y: 500 }, false],
+    ['a scroll up with 45 of drift', { x: 315, y: 200 }, false],
+    ['a mostly sideways swipe with some rise', { x: 250, y: 380 }, true],
+  ])('%s', async (_case, end, opens) => {
+    const { page } = await openCart();
+    const row = page.state.shopArr[0].prods[0].skuArray[1];
+    page.touchStart([{ clientX: 360, clientY: 400 }]);
+    page.touchMove('0&0&1', [{ clientX: end.x, clientY: end.y }]);
+    page.touchEnd('0&0&1', [{ clientX: end.x, clientY: end.y }]);
+    expect(row.isSlideDelete).toBe(opens);
+  });
+
   it('opens only the named row, product rows and item rows alike, and closes on a rightward move', async () => {
     const { t, page } = await openCart();
     const [first] = page.state.shopArr;
