@@ -123,6 +123,9 @@ describe('my orders', () => {
     await expect.poll(() => toast(page).textContent()).toBe('订单已取消');
     await expect.poll(() => dialog.count()).toBe(0);
     await expect.poll(() => urged.count()).toBe(0);
+    await expect
+      .poll(async () => (await tab(list, '待接单').textContent())?.trim())
+      .toBe('待接单 1');
 
     await openTab(list, '已关闭');
     await expect.poll(() => card(list, 'PO20261223000008').count()).toBe(1);

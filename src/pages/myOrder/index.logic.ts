@@ -135,7 +135,11 @@ export default definePage((ctx) => {
       loadList();
       loadTabs();
     },
-    cancelled: loadList,
+    // The order changed tabs: the counts change with it.
+    cancelled() {
+      loadList();
+      loadTabs();
+    },
   });
 
   return {

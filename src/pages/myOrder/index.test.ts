@@ -299,7 +299,7 @@ describe('order list: actions', () => {
     expect(listRequests(t)).toHaveLength(1);
   });
 
-  it('cancels with the chosen reason, closing the dialog and loading the list again', async () => {
+  it('cancels with the chosen reason, closing the dialog and loading the list and counts again', async () => {
     const { t, page } = await openOrders({}, { list: oneOrder({}) });
     page.act('cancel', page.state.orderArr[0]);
     await t.settle();
@@ -315,6 +315,7 @@ describe('order list: actions', () => {
     expect(t.platform.toasts).toEqual([{ title: CANCELLED, icon: 'success', duration: 2000 }]);
     expect(page.state.isCancelOrder).toBe(false);
     expect(listRequests(t)).toHaveLength(2);
+    expect(t.service.sent('GET', '/wx/order/billStatus')).toHaveLength(2);
   });
 
   it('keeps the dialog open with the reason chosen when the cancellation is refused', async () => {
