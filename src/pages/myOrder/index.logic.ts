@@ -10,6 +10,7 @@ import { loadState } from '../../shared/loadState/loadState';
 import { orderActions } from '../../shared/orders/orderActions';
 import {
   orderViewOf,
+  plainNumber,
   textOf,
   type OrderAction,
   type OrderView,
@@ -81,7 +82,7 @@ export default definePage((ctx) => {
 
   const statusParam = () => (state.tabActive === ALL_TAB ? '' : state.tabActive);
   const lastPageOf = (total: unknown) => {
-    const count = Number(total);
+    const count = Number(plainNumber(total));
     return Number.isFinite(count) && count > 0 ? Math.ceil(count / PAGE_SIZE) : 0;
   };
   const pageOf = (data: unknown) => (isRecord(data) && isRecord(data.page) ? data.page : null);

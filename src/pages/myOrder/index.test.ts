@@ -446,6 +446,30 @@ describe('order list: states', () => {
     expect(t.platform.toastTitles).toEqual(['服务繁忙']);
   });
 
+  it('reads amounts and counts whose conversion would throw as none', async () => {
+    const unconvertible = { toString: 0 };
+    const { page } = await openOrders(
+      {},
+      {
+        list: ok({
+          page: {
+            total: unconvertible,
+            list: [
+              order({
+                totalAmount: unconvertible as never,
+                prods: [product({ skus: [sku({ billAmount: unconvertible as never })] })],
+              }),
+            ],
+          },
+        }),
+      },
+    );
+    expect(page.load.status).toBe('loaded');
+    expect(page.state.lastPage).toBe(0);
+    expect(page.state.orderArr[0].totalText).toBe('面议');
+    expect(page.state.orderArr[0].prods[0].skus[0].amountText).toBe('￥0.00');
+  });
+
   it('copes with tabs and orders of any shape', async () => {
     const shapes = anyReply(
       fc.array(fc.record({ name: fc.anything(), label: fc.anything(), num: fc.anything() })),

@@ -69,15 +69,19 @@ export const idOf = (value: unknown): Id | '' =>
     ? value
     : '';
 
+/** A number or its text; anything else (whose conversion might even throw) is no number. */
+export const plainNumber = (value: unknown): number | string | undefined =>
+  typeof value === 'number' || typeof value === 'string' ? value : undefined;
+
 /** "￥" and the amount with two decimals. */
-export const amountText = (amount: unknown): string => `￥${number_format(amount, 2)}`;
+export const amountText = (amount: unknown): string => `￥${number_format(plainNumber(amount), 2)}`;
 
 /** "x" and the quantity with three decimals. */
-export const qtyText = (qty: unknown): string => `x${number_format(qty, 3)}`;
+export const qtyText = (qty: unknown): string => `x${number_format(plainNumber(qty), 3)}`;
 
 /** A total of 0 (or none) is negotiated as a whole. */
 export const totalText = (total: unknown): string =>
-  isNegotiated(total) ? NEGOTIABLE : amountText(total);
+  isNegotiated(plainNumber(total)) ? NEGOTIABLE : amountText(total);
 
 export interface OrderLineView {
   attrValue: string;
@@ -118,7 +122,7 @@ function lineOf(record: Record<string, unknown>, unitName: string): OrderLineVie
   return {
     attrValue: textOf(record.attrValue),
     amountText: amountText(record.billAmount),
-    priceText: isNegotiated(record.salePrice)
+    priceText: isNegotiated(plainNumber(record.salePrice))
       ? NEGOTIABLE
       : `${amountText(record.salePrice)}${per}`,
     plainPriceText: `${amountText(record.salePrice)}${per}`,
