@@ -20,6 +20,8 @@ export const checks = [
   ['remitAmount', '请填写支付金额'],
 ] as const;
 export const NO_VOUCHER = '转账凭证为必填';
+/** A voucher still on its way would be left out of the confirmation without a word. */
+export const STILL_UPLOADING = '转账凭证上传中，请稍候';
 
 export interface Voucher {
   imgUrl: string;
@@ -168,6 +170,7 @@ export default definePage((ctx) => {
       const missing = checks.find(([field]) => !state.collInfo[field]);
       if (missing) return notify(ctx, missing[1]);
       if (state.remitImgs.length === 0) return notify(ctx, NO_VOUCHER);
+      if (state.pendingUploads > 0) return notify(ctx, STILL_UPLOADING);
       state.collInfo.remitImgId = state.remitImgs.map((voucher) => String(voucher.imgId)).join(';');
       ctx.ui.showLoading();
       ctx.api

@@ -13,7 +13,7 @@ import { anyReply } from '../../testing/anyReply';
 import { payment } from '../../testing/orderFixtures';
 import { createTestApp } from '../../testing/testApp';
 import type payInfo from './index.logic';
-import { COPIED, NO_VOUCHER, PAID, TOO_MANY } from './index.logic';
+import { COPIED, NO_VOUCHER, PAID, STILL_UPLOADING, TOO_MANY } from './index.logic';
 
 type PayInfo = PageOf<typeof payInfo>;
 
@@ -203,6 +203,16 @@ describe('payment information: submitting', () => {
     expect(t.platform.toasts).toEqual([{ title: PAID, icon: 'success', duration: 2000 }]);
     expect(t.top?.route).toBe('pages/myOrder/index');
     expect(t.top?.query).toEqual({ type: '2' });
+  });
+
+  it('waits for a voucher still on its way before sending the others', async () => {
+    const { t, page } = await openPayInfo();
+    fill(page, filled);
+    await pick(t, page, [uploaded(11), 'hang']);
+    page.submit();
+    await t.settle();
+    expect(t.platform.toastTitles).toEqual([STILL_UPLOADING]);
+    expect(t.service.sent('POST', '/wx/order/purConfirm')).toEqual([]);
   });
 
   it.each([
