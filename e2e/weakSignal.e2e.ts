@@ -99,6 +99,32 @@ describe('screens on a weak signal', () => {
     await context.close();
   });
 
+  it('home: no figures before they come; the figures and the list failed, each with a retry', async () => {
+    const context = await phone(browser, baseURL);
+    const page = await context.newPage();
+    const slow = await held(page, /\/eshop\/wx\/index\/(getStatisticsTop|prodsInfo)/);
+    await page.goto('/');
+    const home = screen(page, 'pages/home/index');
+    await home.locator('.home__skeleton--figure').first().waitFor();
+    expect(await home.locator('.home__stat strong').allTextContents()).not.toContain('1,000');
+    await atEveryWidth(page, 'weak-home-loading');
+    await slow.release();
+    await home.locator('.home__product').first().waitFor();
+    await page.unroute(/\/eshop\/wx\/index\/(getStatisticsTop|prodsInfo)/);
+
+    await unreachable(page, /\/eshop\/wx\/index\/(getStatisticsTop|prodsInfo)/);
+    deliberate.push(/ERR_ABORTED/);
+    await page.reload();
+    await home.locator('.home__failed').first().waitFor();
+    expect(await home.locator('.home__failed').count()).toBe(2);
+    await atEveryWidth(page, 'weak-home-failed');
+    await page.unroute(/\/eshop\/wx\/index\/(getStatisticsTop|prodsInfo)/);
+    await home.locator('.home__retry').first().click();
+    await home.locator('.home__product').first().waitFor();
+    expect(await home.locator('.home__failed').count()).toBe(0);
+    await context.close();
+  });
+
   it('the mall: skeleton columns while slow; a category switch shows the column loading, then its own content', async () => {
     const context = await phone(browser, baseURL);
     const page = await context.newPage();

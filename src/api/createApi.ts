@@ -47,8 +47,9 @@ export function createCatalogCall(
     params: CatalogParams = {},
     options: CatalogCallOptions = {},
   ): Promise<Envelope<T>> => {
-    const failed = <R>(failure: unknown): Promise<R> =>
-      options.rejectOnFailure ? Promise.reject(failure) : never();
+    // The failure is logged here; `logged` tells the caller not to log it again.
+    const failed = <R>(failure: Error): Promise<R> =>
+      options.rejectOnFailure ? Promise.reject(Object.assign(failure, { logged: true })) : never();
     if (!name) return Promise.reject(EMPTY_NAME);
     let endpoint;
     try {
@@ -75,7 +76,8 @@ export function createCatalogCall(
       (error: unknown): Promise<Envelope<T>> => {
         log.write(error, 'api/createApi', 60);
         const noAnswer = error instanceof HttpFailure && error.response === undefined;
-        return failed(noAnswer ? new TransportFailure(endpoint.path, error) : error);
+        const failure = error instanceof Error ? error : new Error(String(error));
+        return failed(noAnswer ? new TransportFailure(endpoint.path, error) : failure);
       },
     );
   };

@@ -8,6 +8,7 @@ import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
 import { applyCartCount } from '../../runtime/cartBadge';
 import { notify } from '../../shared/feedback/notify';
+import { loadState } from '../../shared/loadState/loadState';
 
 export const productTabs = [
   { tabActive: 1, title: '精选', subtitle: '为你推荐', orderKey: 'featured_product' },
@@ -57,19 +58,28 @@ export default definePage((ctx) => {
 
   const refused = (envelope: Envelope) => notify(ctx, messageOf(envelope));
 
-  function loadStatistics() {
-    ctx.api.call<HomeStatistics>('home/statistical').then((envelope) => {
-      const data: unknown = envelope.data;
-      if (!isRecord(data)) return;
-      state.homeObj = {
-        topAd: recordsOf(data.topAd),
-        countNum: {
-          ...emptyStatistics().countNum,
-          ...(isRecord(data.countNum) ? data.countNum : {}),
+  // The figures are the screen's main load: no "0" or "1,000" is shown before they come.
+  const stats = loadState(ctx);
+  function loadStatistics(refresh = true) {
+    void stats.run(
+      () => ctx.api.call<HomeStatistics>('home/statistical', {}, { rejectOnFailure: true }),
+      {
+        reply(envelope) {
+          const data: unknown = envelope.data;
+          if (!isRecord(data)) return;
+          state.homeObj = {
+            topAd: recordsOf(data.topAd),
+            countNum: {
+              ...emptyStatistics().countNum,
+              ...(isRecord(data.countNum) ? data.countNum : {}),
+            },
+            staticAd: recordsOf(data.staticAd),
+          };
         },
-        staticAd: recordsOf(data.staticAd),
-      };
-    }, refused);
+        refused,
+      },
+      { refresh },
+    );
   }
 
   function loadNewMembers() {
@@ -81,26 +91,38 @@ export default definePage((ctx) => {
   // Only the reply to the latest product request is applied, so fast tab taps end on the
   // tab the purchaser sees selected.
   const productRequests = latestRequest();
-  function loadProducts() {
-    const isLatest = productRequests.start();
-    ctx.api
-      .call<ProductSummary[]>('home/prodsInfo', { orderKey: state.orderKey })
-      .then((envelope) => {
-        if (isLatest() && Array.isArray(envelope.data)) {
-          state.productArr = recordsOf(envelope.data);
-        }
-      }, refused);
+  const products = loadState(ctx);
+  // A tab switch shows the list loading; a reload on show keeps the list shown meanwhile.
+  function loadProducts(refresh = false) {
+    void products.run(
+      () =>
+        ctx.api.call<ProductSummary[]>(
+          'home/prodsInfo',
+          { orderKey: state.orderKey },
+          { rejectOnFailure: true },
+        ),
+      {
+        reply(envelope) {
+          if (Array.isArray(envelope.data)) state.productArr = recordsOf(envelope.data);
+          return state.productArr.length === 0;
+        },
+        refused,
+      },
+      { isLatest: productRequests.start(), refresh },
+    );
   }
 
   return {
     state,
+    stats,
+    products,
     statistics,
     productTabs,
 
     onShow() {
       loadStatistics();
       loadNewMembers();
-      loadProducts();
+      loadProducts(true);
       const token = ctx.store.get('token');
       if (token) {
         ctx.api
@@ -112,6 +134,13 @@ export default definePage((ctx) => {
       } else {
         ctx.tabBar.removeBadge(2);
       }
+    },
+
+    /** "重新加载" after a failure: the figures, the members and the list again. */
+    reload() {
+      if (stats.status === 'failed' || stats.status === 'refused') loadStatistics(false);
+      loadNewMembers();
+      if (products.status === 'failed' || products.status === 'refused') loadProducts();
     },
 
     onShare() {

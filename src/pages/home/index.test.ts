@@ -2,7 +2,13 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyReply } from '../../testing/anyReply';
 import { createTestApp, type TestApp } from '../../testing/testApp';
-import { hang, ok, refused, type Reply } from '../../platform/memory/scriptedService';
+import {
+  hang,
+  ok,
+  refused,
+  transportFailure,
+  type Reply,
+} from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type home from './index.logic';
 
@@ -36,9 +42,35 @@ async function openHome(options: Parameters<typeof createTestApp>[0] = {}, overr
 }
 
 describe('home screen', () => {
-  it('shows 0 and 1,000 before the statistics arrive', async () => {
-    const { page } = await openHome({}, { statistics: hang() });
+  it('holds the figures as loading, not as 0 and 1,000, before the statistics arrive', async () => {
+    const { page } = await openHome({}, { statistics: hang(), products: hang() });
+    // The derived figures exist, but the view shows skeletons while the load is pending.
     expect(page.statistics.value.map((cell) => cell.value)).toEqual(['0', '0', '1,000', '1,000']);
+    expect([page.stats.status, page.products.status]).toEqual(['loading', 'loading']);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['no network', transportFailure(), 'failed'],
+    ['a refusal', refused('服务维护中'), 'refused'],
+  ])('figures and list after %s say so; "重新加载" asks again', async (_case, failure, status) => {
+    const { t, page } = await openHome({}, { statistics: failure, products: failure });
+    expect([page.stats.status, page.products.status]).toEqual([status, status]);
+    scriptHome(t);
+    page.reload();
+    await t.settle();
+    expect([page.stats.status, page.products.status]).toEqual(['loaded', 'loaded']);
+    expect(page.statistics.value[1].value).toBe('8,800');
+  });
+
+  it('a product tab shows its list loading, and 暂无商品 only for an empty answer', async () => {
+    const { t, page } = await openHome();
+    t.service.on('GET', '/wx/index/prodsInfo', hang());
+    page.selectTab(2);
+    expect(page.products.status).toBe('loading');
+    t.service.on('GET', '/wx/index/prodsInfo', ok([]));
+    page.selectTab(3);
+    await t.settle();
+    expect([page.products.status, page.state.productArr]).toEqual(['empty', []]);
   });
 
   it('loads the three lists on show and formats the statistics', async () => {

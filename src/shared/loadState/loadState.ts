@@ -104,6 +104,10 @@ export function isTransportFailure(reason: unknown): boolean {
   );
 }
 
+/** Failures the catalog call has written to the log already. */
+const isLogged = (reason: unknown) =>
+  typeof reason === 'object' && reason !== null && (reason as { logged?: unknown }).logged === true;
+
 export function loadState(ctx: Pick<Ctx, 'log'>): LoadState {
   const record = reactive({ status: 'loading' as LoadStatus, message: '', settled: false });
   const generations = latestRequest();
@@ -146,7 +150,6 @@ export function loadState(ctx: Pick<Ctx, 'log'>): LoadState {
         if (!isLatest()) return record.status;
         const envelope = envelopeIn(value) as Envelope<T> | null;
         if (envelope === null) {
-          ctx.log('main load: an answer without envelope');
           settle('failed');
         } else if (!succeeded(envelope)) {
           refuse(envelope);
@@ -167,7 +170,7 @@ export function loadState(ctx: Pick<Ctx, 'log'>): LoadState {
           refuse(refusal);
           return record.status;
         }
-        ctx.log(reason);
+        if (!isLogged(reason)) ctx.log(reason);
         if (!(keep && isTransportFailure(reason))) settle('failed');
         return record.status;
       },
