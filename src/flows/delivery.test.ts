@@ -86,7 +86,7 @@ async function openNote(list: PageOf<typeof deliveryList>, index: number) {
   const deliveries = list.state.deliveryArr.flatMap((line) => line.signDetails);
   list.openNote(deliveries[index]);
   const detail = await onScreen<Detail>('pages/deliveryDetail/index');
-  await until(() => expect(detail.state.phase).toBe('loaded'));
+  await until(() => expect(detail.load.status).toBe('loaded'));
   return detail;
 }
 
@@ -123,7 +123,7 @@ describe('signing for the deliveries of an order', () => {
     const orders = await onScreen<PageOf<typeof orderList>>('pages/myOrder/index');
     app.stack.push('pages/delivery/index', { orderId });
     let list = await onScreen<PageOf<typeof deliveryList>>('pages/delivery/index');
-    await until(() => expect(list.state.phase).toBe('loaded'));
+    await until(() => expect(list.load.status).toBe('loaded'));
     expect(list.state.deliveryArr).toHaveLength(2);
     expect(list.state.deliveryObj).toMatchObject({ receiptStatus: 1, uploadPercent: '0%' });
 

@@ -1,12 +1,12 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf } from '../../api/envelope';
 import { toQuery } from '../../api/queryString';
 import type { Delivery, Receipt, ReceiptLine } from '../../api/records';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
-import { notify } from '../../shared/feedback/notify';
-import { deliveryKeys, NOTE_DETAIL, outcomeOf } from '../../shared/delivery/noteFlow';
+import { notifyRefusal } from '../../shared/feedback/notify';
+import { deliveryKeys, NOTE_DETAIL } from '../../shared/delivery/noteFlow';
+import { loadState } from '../../shared/loadState/loadState';
 
 export type ReceiptHeader = Partial<Receipt['signs']['base']>;
 
@@ -57,9 +57,8 @@ export default definePage((ctx) => {
     isShowInfo: true,
     orderId: '0' as string,
     deliveryArr: [] as ListedLine[],
-    /** What the screen shows: its skeleton until the first answer, the failure on no answer. */
-    phase: 'loading' as 'loading' | 'loaded' | 'refused' | 'failed',
-    refusal: '',
+    /** A receipt has been shown: a later refusal is toasted and leaves it in view. */
+    shown: false,
   });
 
   const footer = computed(() => receivedTotal(state.deliveryArr));
@@ -69,38 +68,31 @@ export default definePage((ctx) => {
       .map(([field, label]) => ({ field, label, value: String(state.deliveryObj[field]) })),
   );
 
+  const load = loadState(ctx);
   const receipts = latestRequest();
   function getSignDel() {
-    const isLatest = receipts.start();
-    void outcomeOf<Receipt>(
-      ctx.api.client.get(
-        `wx/tm/order/receipt/purchaser/signDel?${toQuery({ orderId: state.orderId })}`,
-      ),
-    ).then((outcome) => {
-      if (!isLatest()) return;
-      if (outcome.kind === 'lost') {
-        ctx.log('signDel: no answer');
-        if (state.phase !== 'loaded') state.phase = 'failed';
-        return;
-      }
-      const { envelope } = outcome;
-      const signs: unknown = isRecord(envelope?.data) ? envelope.data.signs : undefined;
-      if (envelope?.success !== true || !isRecord(signs)) {
-        notify(ctx, messageOf(envelope));
-        if (state.phase !== 'loaded') {
-          state.phase = 'refused';
-          state.refusal = messageOf(envelope);
-        }
-        return;
-      }
-      state.deliveryObj = isRecord(signs.base) ? (signs.base as ReceiptHeader) : {};
-      state.deliveryArr = linesOf(signs.signDetail);
-      state.phase = 'loaded';
-    });
+    void load.run(
+      () =>
+        ctx.api.client.get(
+          `wx/tm/order/receipt/purchaser/signDel?${toQuery({ orderId: state.orderId })}`,
+        ),
+      {
+        reply(envelope) {
+          const signs: unknown = isRecord(envelope.data) ? envelope.data.signs : undefined;
+          if (!isRecord(signs)) throw new Error('signDel: a receipt without signs');
+          state.deliveryObj = isRecord(signs.base) ? (signs.base as ReceiptHeader) : {};
+          state.deliveryArr = linesOf(signs.signDetail);
+          state.shown = true;
+        },
+        refused: notifyRefusal(ctx),
+      },
+      { isLatest: receipts.start(), refresh: true },
+    );
   }
 
   return {
     state,
+    load,
     footer,
     shownRows,
 
@@ -114,10 +106,7 @@ export default definePage((ctx) => {
       deliveryKeys.forEach((key) => ctx.store.remove(key));
     },
 
-    reload() {
-      state.phase = 'loading';
-      getSignDel();
-    },
+    reload: load.retry,
 
     toggleInfo() {
       state.isShowInfo = !state.isShowInfo;

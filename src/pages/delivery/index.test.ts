@@ -75,7 +75,7 @@ describe('delivery-note list', () => {
 
   it('shows the receipt with every line unfolded, and removes every hand-over key on each show', async () => {
     const { t, page } = await openList();
-    expect(page.state.phase).toBe('loaded');
+    expect(page.load.status).toBe('loaded');
     expect(page.state.deliveryArr.map((shown) => shown.isLogist)).toEqual([true]);
     expect(page.lineAmount(page.state.deliveryArr[0])).toBe('12361.50');
     for (const key of deliveryKeys) expect(t.read(key)).toBe('');
@@ -135,7 +135,7 @@ describe('delivery-note list', () => {
   it('toasts a refusal and keeps what it showed; a lost answer shows the failure only before any load', async () => {
     const { t, page } = await openList({ orderId: '9' }, refused('订单不存在', 404));
     expect(t.platform.toastTitles).toEqual(['订单不存在']);
-    expect(page.state.phase).toBe('refused');
+    expect(page.load.status).toBe('refused');
 
     t.service.on('GET', SIGN_DEL, receipt());
     page.onShow?.();
@@ -143,20 +143,20 @@ describe('delivery-note list', () => {
     t.service.on('GET', SIGN_DEL, transportFailure());
     page.onShow?.();
     await t.settle();
-    expect(page.state.phase).toBe('loaded');
+    expect(page.load.status).toBe('loaded');
     expect(page.state.deliveryArr).toHaveLength(1);
     expect(t.platform.toastTitles).toEqual(['订单不存在']);
   });
 
   it('offers a reload after a transport failure of the first load', async () => {
     const { t, page } = await openList({ orderId: '9' }, transportFailure());
-    expect(page.state.phase).toBe('failed');
+    expect(page.load.status).toBe('failed');
     expect(t.platform.toasts).toEqual([]);
     t.service.on('GET', SIGN_DEL, receipt());
     page.reload();
-    expect(page.state.phase).toBe('loading');
+    expect(page.load.status).toBe('loading');
     await t.settle();
-    expect(page.state.phase).toBe('loaded');
+    expect(page.load.status).toBe('loaded');
   });
 
   it('copes with receipts of any shape', async () => {
@@ -166,14 +166,16 @@ describe('delivery-note list', () => {
     await fc.assert(
       fc.asyncProperty(anyReply(shaped), async (answer) => {
         const { t, page } = await openList({ orderId: '1' }, answer);
-        expect(['loaded', 'refused', 'failed']).toContain(page.state.phase);
+        expect(['loaded', 'refused', 'failed']).toContain(page.load.status);
         expect(Array.isArray(page.state.deliveryArr)).toBe(true);
         page.state.deliveryArr.forEach((shown) =>
           expect(Array.isArray(shown.signDetails)).toBe(true),
         );
         void page.footer.value;
         void page.shownRows.value;
-        expect(t.platform.logLines.filter((text) => /Error:/.test(text))).toEqual([]);
+        expect(
+          t.platform.logLines.filter((text) => /(Type|Range|Reference|Syntax)Error/.test(text)),
+        ).toEqual([]);
       }),
       { numRuns: 60 },
     );

@@ -32,7 +32,8 @@ import {
   type NoteFields,
   type NoteRecord,
 } from '../../shared/delivery/noteRecord';
-import { notify } from '../../shared/feedback/notify';
+import { notify, notifyRefusal } from '../../shared/feedback/notify';
+import { loadState } from '../../shared/loadState/loadState';
 
 const LOAD = '/wx/tm/order/receipt/purchaser/getReceiptDetailById';
 const REASONS = '/wx/tm/order/receipt/sign/detailRemark';
@@ -120,12 +121,12 @@ export default definePage((ctx) => {
     openId: 0 as string | number,
     nickName: '',
     /** The skeleton until the first answer; the failure state when none came. */
-    phase: 'loading' as 'loading' | 'loaded' | 'refused' | 'failed',
-    refusal: '',
+    /** A note has been shown: a later refusal is toasted and leaves it in view. */
+    shown: false,
   });
 
   const status = computed(() => state.deliveryObj.receiptDetailStatus);
-  const editable = computed(() => state.phase === 'loaded' && status.value === 1);
+  const editable = computed(() => state.shown && status.value === 1);
   const shownInfo = computed(() =>
     infoRows
       .map(([field, label]) => ({ field, label, value: textOf(state.deliveryObj[field]) }))
@@ -183,31 +184,23 @@ export default definePage((ctx) => {
     state.deliveryObj = shown;
   }
 
+  const load = loadState(ctx);
   const loads = latestRequest();
   function loadNote() {
-    const isLatest = loads.start();
-    void outcomeOf<{ receiptDetail?: unknown }>(
-      ctx.api.direct.get(`${LOAD}?${toQuery({ receiptDetailId: state.receiptDetailId })}`),
-    ).then((outcome) => {
-      if (!isLatest()) return;
-      if (outcome.kind === 'lost') {
-        ctx.log('getReceiptDetailById: no answer');
-        if (state.phase !== 'loaded') state.phase = 'failed';
-        return;
-      }
-      const { envelope } = outcome;
-      const loaded = isRecord(envelope?.data) ? envelope.data.receiptDetail : undefined;
-      if (!succeeded(envelope) || !isRecord(loaded)) {
-        notify(ctx, messageOf(envelope));
-        if (state.phase !== 'loaded') {
-          state.phase = 'refused';
-          state.refusal = messageOf(envelope);
-        }
-        return;
-      }
-      applyLoaded(loaded as NoteRecord);
-      state.phase = 'loaded';
-    });
+    void load.run(
+      () => ctx.api.direct.get(`${LOAD}?${toQuery({ receiptDetailId: state.receiptDetailId })}`),
+      {
+        reply(envelope) {
+          const loaded = isRecord(envelope.data) ? envelope.data.receiptDetail : undefined;
+          if (!isRecord(loaded)) throw new Error('getReceiptDetailById: a reply without a note');
+          applyLoaded(loaded as NoteRecord);
+          state.shown = true;
+        },
+        // The refused note keeps the empty record, or the note shown before.
+        refused: notifyRefusal(ctx),
+      },
+      { isLatest: loads.start(), refresh: true },
+    );
   }
 
   function adoptStored() {
@@ -297,6 +290,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    load,
     status,
     editable,
     shownInfo,
@@ -327,10 +321,7 @@ export default definePage((ctx) => {
       ctx.store.remove('writeId');
     },
 
-    reload() {
-      state.phase = 'loading';
-      loadNote();
-    },
+    reload: load.retry,
 
     toggleInfo() {
       state.isShowInfo = !state.isShowInfo;

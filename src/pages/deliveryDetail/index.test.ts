@@ -485,18 +485,18 @@ describe('delivery-note detail', () => {
   it('shows a refusal of the note and keeps the empty record, without footer', async () => {
     const { t, page } = await openDetail({ note: refused('送货单不存在', 404) });
     expect(t.platform.toastTitles).toEqual(['送货单不存在']);
-    expect(page.state.phase).toBe('refused');
+    expect(page.load.status).toBe('refused');
     expect(page.editable.value).toBe(false);
     expect(page.state.deliveryObj.driverFile).toEqual({ fileUrl: '' });
   });
 
   it('offers a reload after the note could not be fetched', async () => {
     const { t, page } = await openDetail({ note: transportFailure() });
-    expect([page.state.phase, t.platform.toasts.length]).toEqual(['failed', 0]);
+    expect([page.load.status, t.platform.toasts.length]).toEqual(['failed', 0]);
     t.service.on('GET', LOAD, ok({ receiptDetail: deliveryNote() }));
     page.reload();
     await t.settle();
-    expect(page.state.phase).toBe('loaded');
+    expect(page.load.status).toBe('loaded');
   });
 
   it('copes with notes, reasons and answers of any shape', async () => {
@@ -514,7 +514,9 @@ describe('delivery-note detail', () => {
         void page.shownInfo.value;
         void page.pictures.value;
         expect(Array.isArray(page.state.remarkArr)).toBe(true);
-        expect(t.platform.logLines.filter((text) => /Error:/.test(text))).toEqual([]);
+        expect(
+          t.platform.logLines.filter((text) => /(Type|Range|Reference|Syntax)Error/.test(text)),
+        ).toEqual([]);
       }),
       { numRuns: 60 },
     );
