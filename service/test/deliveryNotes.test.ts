@@ -295,6 +295,30 @@ describe('signing a note', () => {
     expect((await noteOf(notes[0].id)).receiptDate).toBeNull();
   });
 
+  it.each<[string, Record<string, unknown>, number, string]>([
+    [
+      'names no note',
+      { id: '123456789012345', receiptDetailId: '123456789012345' },
+      404,
+      '送货单不存在',
+    ],
+    ['names no note at all', { id: null, receiptDetailId: null }, 404, '送货单不存在'],
+    ['is malformed', { id: 'abc', receiptDetailId: '1;DROP' }, 400, 'id 格式不正确'],
+  ])(
+    'refuses every operation on a note id that %s, and changes nothing',
+    async (_c, ids, code, msg) => {
+      const { notes } = await shippedOnTwoTrucks();
+      for (const operation of [4, 2, 5]) {
+        const body = { ...(operation === 5 ? rolledBack(notes[0]) : signed(notes[0])), ...ids };
+        expect(await subSign(body, operation)).toMatchObject({ code, success: false, msg });
+      }
+      expect(await noteOf(notes[0].id)).toMatchObject({
+        receiptDetailStatus: 1,
+        receiptDate: null,
+      });
+    },
+  );
+
   it('refuses a roll-back without a reason of the list', async () => {
     const { notes } = await shippedOnTwoTrucks();
     for (const backReason of [null, '', '77']) {
