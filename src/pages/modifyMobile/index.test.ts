@@ -215,7 +215,12 @@ describe('change mobile', () => {
         const lines = t.platform.logLines;
         expect(lines.filter((line) => /^(?!Axios)\w*Error\b/.test(line))).toEqual([]);
         const seen = [...lines, ...t.platform.toastTitles].join('\n');
-        ['111111', '222222', 'tok-1'].forEach((secret) => expect(seen).not.toContain(secret));
+        // A random reply may itself carry the digits (a msg of "1222222"); showing the service's
+        // own text is no leak, so only secrets the replies do not contain are checked.
+        const sent = JSON.stringify([send, exists, check, bind]);
+        ['111111', '222222', 'tok-1']
+          .filter((secret) => !sent.includes(secret))
+          .forEach((secret) => expect(seen).not.toContain(secret));
       }),
       { numRuns: 60 },
     );
