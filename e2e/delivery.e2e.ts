@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launch, phone, screen, screenshot as save } from './browser';
 import { asMember, signIn } from './session';
@@ -212,6 +213,28 @@ describe('signing for deliveries', () => {
       .poll(() => orders.locator('.orders__tab--active').textContent())
       .toContain('已退回');
     await screenshot(page, 'delivery-rolled-back-tab');
+    await context.close();
+  });
+
+  it('opens a note in the app from a picture of its printed code, through the home scanner', async () => {
+    const context = await phone(browser, baseURL);
+    await asMember(context, await signIn(baseURL));
+    const page = await context.newPage();
+    await page.goto('/pages/home/index');
+    await screen(page, 'pages/home/index').locator('.home__scan').tap();
+    // No camera in the test browser: the scanner reads a picture of the code from the album.
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.locator('.zl-scanner [data-action="album"]').tap(),
+    ]);
+    await chooser.setFiles({
+      name: 'code.png',
+      mimeType: 'image/png',
+      buffer: await QRCode.toBuffer(notes[1].link, { margin: 2, width: 320 }),
+    });
+    const detail = screen(page, DETAIL);
+    await expect.poll(() => detail.locator('.note__info').textContent()).toContain('送货单编号:');
+    expect(await page.evaluate(() => location.search)).toBe(`?receiptDetailId=${notes[1].id}`);
     await context.close();
   });
 
