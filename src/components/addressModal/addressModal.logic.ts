@@ -5,6 +5,8 @@ import { levelBelow, loadRegionTree, type RegionNode } from './regionTree';
 export interface AddressModalProps {
   /** With the district column; true unless set to false. */
   isArea?: boolean;
+  /** The codes held now, province first: the columns open at them. */
+  codes?: readonly (string | null | undefined)[];
 }
 
 /** The chosen names and codes: province, city, then district with `isArea`. */
@@ -64,8 +66,22 @@ export default defineComponent(
       return shown.map(optionsOf);
     });
 
+    /** The positions of the held codes, level by level; 0 where a code is not found. */
+    function positionsOf(tree: readonly RegionNode[]): number[] {
+      const positions: number[] = [];
+      let column: readonly RegionNode[] = tree;
+      for (let level = 0; level < 3; level += 1) {
+        const code = props.codes?.[level];
+        const found = code ? column.findIndex((region) => region.value === String(code)) : -1;
+        positions.push(Math.max(found, 0));
+        column = found >= 0 ? levelBelow(column[found]) : [];
+      }
+      return positions;
+    }
+
     loadRegionTree().then((tree) => {
       state.addressArr = markRaw(tree);
+      state.addressIndex = positionsOf(tree);
     }, ctx.log);
 
     return {

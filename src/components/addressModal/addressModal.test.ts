@@ -14,6 +14,18 @@ async function openPicker(props: AddressModalProps = {}) {
 
 const provinceIndex = (label: string) => buildRegionTree(table).findIndex((p) => p.label === label);
 
+describe('region picker opening at the held region', () => {
+  it.each<[string, string[], string[]]>([
+    ['a held province and city', ['320000', '320200'], ['江苏省', '无锡市']],
+    ['an unknown city: its province, first city', ['320000', '999999'], ['江苏省', '南京市']],
+    ['nothing held', [], ['北京市', '市辖区']],
+  ])('%s', async (_case, codes, labels) => {
+    const picker = await openPicker({ isArea: false, codes });
+    picker.instance.addressSure();
+    expect((picker.emitted[0][1] as { addressArr: string[] }).addressArr).toEqual(labels);
+  });
+});
+
 describe('region tree', () => {
   it('orders every level by code and keeps codes as texts', () => {
     const fixture: RegionTable = {

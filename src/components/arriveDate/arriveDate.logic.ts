@@ -4,6 +4,8 @@ import { defineComponent, type Emit } from '../../runtime/definePage';
 export interface ArriveDateProps {
   /** With the time of day; true unless set to false. */
   isTime?: boolean;
+  /** The value held now ("YYYY-MM-DD", with " HH:mm"): the picker opens at it. */
+  value?: string | null;
 }
 
 export interface ArriveDateEvents {
@@ -37,11 +39,26 @@ function within(position: unknown, length: number): number {
   return Math.min(index, length - 1);
 }
 
-/** The date (and time) overlay; every opening starts at the current date and time. */
+/**
+ * A held "YYYY-MM-DD[ HH:mm]" as a date within the years shown, or null: a value that is no real
+ * date (2月30日) or outside the list opens at the current date instead.
+ */
+export function heldDate(value: unknown, currentYear: number): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:\s+(\d{2}):(\d{2}))?$/.exec(String(value ?? '').trim());
+  if (!match) return null;
+  const [year, month, day, hour = 0, minute = 0] = match.slice(1).map((part) => Number(part ?? 0));
+  if (year > currentYear || year < currentYear - YEARS_BACK) return null;
+  if (month < 1 || month > 12 || day < 1 || day > monthLength(year, month)) return null;
+  if (hour > 23 || minute > 59) return null;
+  return new Date(year, month - 1, day, hour, minute);
+}
+
+/** The date (and time) overlay; it opens at the value held, else at the current date and time. */
 export default defineComponent(
   (ctx, props: Readonly<ArriveDateProps>, emit: Emit<ArriveDateEvents>) => {
-    const now = new Date(ctx.timers.now());
-    const currentYear = now.getFullYear();
+    const today = new Date(ctx.timers.now());
+    const currentYear = today.getFullYear();
+    const now = heldDate(props.value, currentYear) ?? today;
     const years = Array.from({ length: YEARS_BACK + 1 }, (_, index) =>
       String(currentYear - YEARS_BACK + index),
     );
@@ -53,20 +70,24 @@ export default defineComponent(
     const state = reactive({
       years,
       months: numbered(1, 12),
-      days: dayList(currentYear, now.getMonth() + 1),
+      days: dayList(now.getFullYear(), now.getMonth() + 1),
       hours: numbered(0, 23),
       minutes: numbered(0, 59),
-      year: String(currentYear),
+      year: String(now.getFullYear()),
       month,
       day,
       hour,
       minute,
       // Positions of the chosen values: switching between the date and the time columns shows
       // them where they were left.
-      yearValue: [YEARS_BACK, now.getMonth(), now.getDate() - 1],
+      yearValue: [
+        YEARS_BACK - (currentYear - now.getFullYear()),
+        now.getMonth(),
+        now.getDate() - 1,
+      ],
       timeValue: [now.getHours(), now.getMinutes()],
       visible: true,
-      yearMonthDate: `${currentYear}-${month}-${day}`,
+      yearMonthDate: `${now.getFullYear()}-${month}-${day}`,
       time: `${hour}:${minute}`,
     });
 

@@ -24,6 +24,25 @@ describe('date picker', () => {
     expect(instance.isTime.value).toBe(props.isTime !== false);
   });
 
+  it.each<[string, string | null, number[], string]>([
+    ['a held birthday', '1988-07-15', [62, 6, 14], '1988-07-15'],
+    ['a held date and time', '2025-12-31 18:30', [99, 11, 30], '2025-12-31'],
+    ['no value', null, [100, 2, 4], '2026-03-05'],
+    ['no real date', '2025-02-30', [100, 2, 4], '2026-03-05'],
+    ['beyond the years shown', '1900-01-01', [100, 2, 4], '2026-03-05'],
+    ['another format', '15/07/1988', [100, 2, 4], '2026-03-05'],
+  ])('opens at %s', async (_case, value, positions, confirmed) => {
+    const { instance, emitted } = await openPicker(fifthOfMarch, { isTime: false, value });
+    expect(instance.state.yearValue).toEqual(positions);
+    instance.sureLink();
+    expect(emitted).toEqual([['sureDate', confirmed]]);
+  });
+
+  it('opens at a held time of day', async () => {
+    const { instance } = await openPicker(fifthOfMarch, { value: '2025-12-31 18:30' });
+    expect(instance.state.timeValue).toEqual([18, 30]);
+  });
+
   it('starts at now, with 101 years ending at the current one', async () => {
     const { instance } = await openPicker(fifthOfMarch);
     const { state } = instance;
