@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { preloadEntryScreen } from './vite.entryPreload.ts';
+import { localFontsOnly } from './vite.localFonts.ts';
 import { precompress } from './vite.precompress.ts';
 import { staticFolder } from './vite.staticFolder.ts';
 
@@ -16,6 +17,7 @@ export default defineConfig({
     }),
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadEntryScreen(['src/pages/home/index.logic.ts', 'src/pages/home/index.vue']),
+    localFontsOnly(),
     precompress(),
     staticFolder(),
   ],

@@ -7,7 +7,7 @@ import Fastify, {
   type FastifyPluginAsync,
 } from 'fastify';
 import { STATUS_CODES } from 'node:http';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { join, resolve, sep } from 'node:path';
 import './context';
@@ -29,7 +29,9 @@ import receiptRoutes from './routes/receipts';
 import storeRoutes from './routes/stores';
 import { seedDatabase } from './seed';
 import { describeViolation, holdsNonFinite, readAsSchema } from './validation';
+import { contentPolicy } from './contentPolicy';
 import { flushOrderCommits } from './durability';
+import { settings } from './settings';
 import { sweepUnattachedFiles } from './fileOwnership';
 import { defaultLimits, type Limits } from './limits';
 
@@ -220,6 +222,16 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   }
 
   if (options.clientDir) {
+    const indexFile = join(resolve(options.clientDir), 'index.html');
+    const policy = existsSync(indexFile)
+      ? contentPolicy(readFileSync(indexFile, 'utf8'), settings.contentPolicyHosts)
+      : undefined;
+    app.addHook('onSend', async (_request, reply, payload) => {
+      const type = reply.getHeader('content-type');
+      if (policy && typeof type === 'string' && type.startsWith('text/html'))
+        reply.header('content-security-policy', policy);
+      return payload;
+    });
     await app.register(fastifyStatic, {
       root: resolve(options.clientDir),
       prefix: '/',
