@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { ProductDetail } from '../src/api/records';
+import type { CartDetail, ProductDetail } from '../src/api/records';
 import { launch, phone, screen, screenshot } from './browser';
 import { report, takeProblems } from './guards';
 import { asMember, signIn } from './session';
@@ -215,6 +215,43 @@ describe('screens on a weak signal', () => {
     );
     await atEveryWidth(page, 'weak-spec-disabled');
     await context.close();
+  });
+
+  it('the cart at every width with a seven-digit total: labels whole, nothing overlapping', async () => {
+    const session = await signIn(baseURL);
+    const call = (path: string, body?: unknown) =>
+      fetch(`${baseURL}/eshop${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'Eshop-Access-Token': session.token, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }).then((response) => response.json() as Promise<{ data: CartDetail }>);
+    const line = (await call('/wx/car/detail')).data.notLoseArr[0].prods[0].skuArray[0];
+    await call('/wx/car/updateNum', { id: line.id, qty: 2500 });
+    try {
+      const context = await phone(browser, baseURL);
+      await asMember(context, session);
+      const page = await context.newPage();
+      await page.goto('/pages/shop/index');
+      const cart = screen(page, 'pages/shop/index');
+      await cart.locator('.cart__seller').first().waitFor();
+      await cart.locator('.cart__check-all').click();
+      await expect.poll(() => cart.locator('.cart__total strong').textContent()).toMatch(/\d{7}\./);
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: 844 });
+        // "属性:" never breaks between its characters.
+        const labels = await cart
+          .locator('.cart__label')
+          .evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().height));
+        expect(Math.max(...labels)).toBeLessThan(24);
+        const total = await cart.locator('.cart__total').boundingBox();
+        const action = await cart.locator('.cart__action').boundingBox();
+        expect(total && action && total.x + total.width <= action.x).toBe(true);
+        await screenshot(page, `weak-cart-wide-total-${width}`);
+      }
+      await context.close();
+    } finally {
+      await call('/wx/car/updateNum', { id: line.id, qty: line.qty });
+    }
   });
 
   it('offline: the banner shows, a screen whose code cannot be fetched says so, and opens once back', async () => {
