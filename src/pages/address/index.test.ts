@@ -202,7 +202,11 @@ describe('address list', () => {
         await t.settle();
         expect(t.platform.logLines.join()).not.toContain('TypeError');
       }),
-      { numRuns: 40 },
+      {
+        numRuns: 40,
+        // Once found at random: a region name whose toString is no function.
+        examples: [[ok([{ id: {}, name: [{ toString: {} }], areas: 0, address: [] }])]],
+      },
     );
   });
 });

@@ -4,11 +4,12 @@ import { isRecord } from '../../api/replyShape';
 // Address and project records as order entry and the address screens read them, whatever the
 // service or the store hands over.
 
-const texts = (value: unknown): string[] =>
-  Array.isArray(value) ? value.map((entry) => (entry == null ? '' : String(entry))) : [];
-
 export const textOf = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+// Region names and codes are texts or numbers; anything else (an object whose toString is no
+// function among them) reads as an empty entry instead of throwing.
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map(textOf) : []);
 
 export const isId = (value: unknown): value is Id =>
   (typeof value === 'number' && Number.isFinite(value)) ||
