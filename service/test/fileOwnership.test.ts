@@ -1,7 +1,10 @@
-import { existsSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DeliveryNote, Envelope, UploadedFile } from '../../src/api/records';
+import { databaseFile, openDatabase } from '../src/db/open';
 import { sweepUnattachedFiles } from '../src/fileOwnership';
 import { png, startService, type TestService } from './fixture';
 import { advance, otherVerifiedMobile, placeOrder, sku } from './orderFixture';
@@ -211,5 +214,23 @@ describe('upload limits', () => {
       msg: '存储空间已满，请稍后再试',
     });
     await full.close();
+  });
+});
+
+describe('a database from before files had owners', () => {
+  it('gets the owner columns, and keeps its files as attached', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zelmora-old-'));
+    const old = new Database(databaseFile(dataDir));
+    old.exec(`CREATE TABLE files (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE,
+      mime TEXT NOT NULL, size INTEGER NOT NULL, created_at INTEGER NOT NULL);
+      INSERT INTO files VALUES (1, 'a.png', 'image/png', 10, 5);`);
+    old.close();
+    const { db } = openDatabase(dataDir);
+    expect(db.prepare('SELECT id, member_id, note_id, attached_at FROM files').all()).toEqual([
+      { id: 1, member_id: null, note_id: null, attached_at: 5 },
+    ]);
+    expect(sweepUnattachedFiles(db, join(dataDir, 'files'), Date.now(), 0)).toBe(0);
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
   });
 });
