@@ -1,5 +1,6 @@
 import type { HttpResponse, HttpTransport } from '../platform/ports';
 import { TOKEN_HEADER } from './http';
+import { plainReply } from './plainReply';
 
 /** A direct request that got no response at all. */
 export class TransportFailure extends Error {
@@ -41,6 +42,7 @@ export function createDirectRequest(
     }
     return transport
       .request({ method, url: baseUrl + path, headers, body, timeoutMs })
+      .then((response) => ({ ...response, data: plainReply(response.data) }))
       .catch((cause: unknown) => {
         throw new TransportFailure(path.split('?')[0], cause);
       });

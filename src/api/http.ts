@@ -1,5 +1,6 @@
 import ky from 'ky';
 import type { Feedback, HttpMethod, HttpTransport } from '../platform/ports';
+import { parseReply } from './plainReply';
 import { toQuery } from './queryString';
 
 export const TOKEN_HEADER = 'Eshop-Access-Token';
@@ -52,7 +53,7 @@ export const answered = (error: unknown): boolean =>
 function parseBody(text: string): unknown {
   if (text === '') return text;
   try {
-    return JSON.parse(text);
+    return parseReply(text);
   } catch {
     return text;
   }

@@ -222,3 +222,28 @@ describe('upload', () => {
     expect(result.settled).toBeUndefined();
   });
 });
+
+describe('replies that shadow conversions', () => {
+  // `{"toString": 1}` is valid JSON; left in, Number() and String() of it throw in any screen.
+  const shadowing = { num: { toString: 1, valueOf: 2, n: 3 }, list: [{ toJSON: 4, id: 5 }] };
+
+  it.each([
+    ['a catalog call', (t: ReturnType<typeof createTestApp>) => t.app.api.call('my/getBaseInfo')],
+    [
+      'a client call',
+      async (t: ReturnType<typeof createTestApp>) =>
+        (await t.app.api.client.get('/wx/index/sup/getBaseInfo')).data as Envelope,
+    ],
+    [
+      'a direct request',
+      async (t: ReturnType<typeof createTestApp>) =>
+        (await t.app.api.direct.get('/wx/index/sup/getBaseInfo')).data as Envelope,
+    ],
+  ])('reach the screen without them through %s', async (_road, send) => {
+    const t = createTestApp();
+    t.service.on('GET', '/wx/index/sup/getBaseInfo', ok(shadowing));
+    const data = (await send(t)).data as typeof shadowing;
+    expect(data).toEqual({ num: { n: 3 }, list: [{ id: 5 }] });
+    expect(Number(data.num)).toBeNaN();
+  });
+});

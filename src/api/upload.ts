@@ -1,5 +1,6 @@
 import type { Uploader } from '../platform/ports';
 import { isEnvelope, type Envelope } from './envelope';
+import { parseReply } from './plainReply';
 import { TOKEN_HEADER } from './http';
 
 export const UPLOAD_PATH = '/pub/file/upload/add';
@@ -52,7 +53,7 @@ export function createUpload(
     }
     let parsed: unknown;
     try {
-      parsed = JSON.parse(body);
+      parsed = parseReply(body);
     } catch {
       return { code: 0, success: false, msg: '' };
     }
