@@ -176,6 +176,35 @@ describe('screens on a weak signal', () => {
     await context.close();
   });
 
+  it('store pages: a skeleton while slow, the failure with a retry when unreachable', async () => {
+    const context = await phone(browser, baseURL);
+    const page = await context.newPage();
+    const skuId = await rebarSku();
+    const product = (await (
+      await fetch(`${baseURL}/eshop/wx/mm/shopping/getProd?skuId=${skuId}`)
+    ).json()) as { data: ProductDetail };
+    const path = /\/eshop\/wx\/mm\/shopping\/storeDetail/;
+    const slow = await held(page, path);
+    await page.goto(`/pages/store/index?storeId=${product.data.sku.storeId}`);
+    const store = screen(page, 'pages/store/index');
+    await store.locator('.load-state__loading').waitFor();
+    expect(await store.textContent()).not.toContain('开店时间');
+    await atEveryWidth(page, 'weak-store-loading');
+    await slow.release();
+    await store.locator('.store__name').waitFor();
+    await atEveryWidth(page, 'weak-store-loaded');
+    await page.unroute(path);
+    await unreachable(page, path);
+    await store.locator('.store__cell', { hasText: '店长信息' }).click();
+    const manager = screen(page, 'pages/storeManager/index');
+    await manager.locator('.load-failed').waitFor();
+    await atEveryWidth(page, 'weak-store-manager-failed');
+    await page.unroute(path);
+    await manager.locator('.load-failed__retry').click();
+    await manager.locator('.manager__row').first().waitFor();
+    await context.close();
+  });
+
   it('a verified member whose company check failed is told the check failed, not that she is unverified', async () => {
     const { context, page } = await member();
     await unreachable(page, /\/eshop\/wx\/crmMember\/userInfo/);

@@ -2,7 +2,7 @@ import { computed, reactive } from '@vue/reactivity';
 import type { Credential, Id, SellerCompany } from '../../api/records';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
-import { dashIfNull, loadStoreDetail, textOf } from '../../shared/store/storeRecord';
+import { dashIfNull, storeDetailLoad, textOf } from '../../shared/store/storeRecord';
 
 export interface QualificationRow {
   label: string;
@@ -44,8 +44,13 @@ export default definePage((ctx) => {
     ];
   });
 
+  const load = storeDetailLoad(ctx, (data) => {
+    if (isRecord(data.orgInfo)) state.storeObj = data.orgInfo as Partial<SellerCompany>;
+  });
+
   return {
     state,
+    load,
     rows,
 
     onLoad(query) {
@@ -53,12 +58,9 @@ export default definePage((ctx) => {
     },
 
     onReady() {
-      void loadStoreDetail(ctx, state.storeId).then((envelope) => {
-        const data: unknown = envelope?.data;
-        if (isRecord(data) && isRecord(data.orgInfo)) {
-          state.storeObj = data.orgInfo as Partial<SellerCompany>;
-        }
-      });
+      load.fetch(state.storeId);
     },
+
+    reload: () => load.fetch(state.storeId),
   };
 });

@@ -2,7 +2,7 @@ import { computed, reactive } from '@vue/reactivity';
 import type { Id, StoreContact, StoreInfo } from '../../api/records';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
-import { dashIfMissing, dashIfNull, loadStoreDetail, textOf } from '../../shared/store/storeRecord';
+import { dashIfMissing, dashIfNull, storeDetailLoad, textOf } from '../../shared/store/storeRecord';
 
 /** The rows that lead to the store's detail screens. */
 export const detailLinks = [
@@ -29,8 +29,14 @@ export default definePage((ctx) => {
 
   const servicePhone = computed(() => dashIfNull(state.storeObj.servicePhone));
 
+  const load = storeDetailLoad(ctx, (data) => {
+    if (isRecord(data.store)) state.storeObj = data.store as Partial<StoreInfo>;
+    state.salesArr = recordsOf<StoreContact>(data.storeContacts);
+  });
+
   return {
     state,
+    load,
     header,
     servicePhone,
     detailLinks,
@@ -40,13 +46,10 @@ export default definePage((ctx) => {
     },
 
     onReady() {
-      void loadStoreDetail(ctx, state.storeId).then((envelope) => {
-        const data: unknown = envelope?.data;
-        if (!isRecord(data)) return;
-        if (isRecord(data.store)) state.storeObj = data.store as Partial<StoreInfo>;
-        state.salesArr = recordsOf<StoreContact>(data.storeContacts);
-      });
+      load.fetch(state.storeId);
     },
+
+    reload: () => load.fetch(state.storeId),
 
     openDetail(route: DetailRoute) {
       if (!detailLinks.some((link) => link.route === route)) return;

@@ -1,7 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyReply } from '../../testing/anyReply';
-import { ok, refused, transportFailure, type Reply } from '../../platform/memory/scriptedService';
+import {
+  hang,
+  ok,
+  refused,
+  transportFailure,
+  type Reply,
+} from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type store from './index.logic';
 import { STORE_PATH, openStoreScreen, storeDetail } from './storeDetail.fixture';
@@ -61,11 +67,12 @@ describe('store screen', () => {
   });
 
   it.each([
-    ['a transport failure', transportFailure(), 1],
-    ['null data', ok(null), 0],
-    ['a refusal', refused('店铺不存在', 200), 0],
-  ])('keeps its initial state on %s', async (_case, answer, logged) => {
+    ['a transport failure', transportFailure(), 1, 'failed'],
+    ['null data', ok(null), 0, 'empty'],
+    ['a refusal', refused('店铺不存在', 200), 0, 'refused'],
+  ])('keeps its initial state on %s, and says so', async (_case, answer, logged, status) => {
     const { t, page } = await open(answer);
+    expect(page.load.status).toBe(status);
     expect(page.header.value).toEqual({
       storeName: '',
       openedText: '开店时间: --',
@@ -76,6 +83,15 @@ describe('store screen', () => {
     expect(
       t.platform.logLines.filter((line) => / at pages\/store\/index:/.test(line)),
     ).toHaveLength(logged);
+  });
+
+  it('shows the skeleton while the store is on its way, and "重新加载" asks again', async () => {
+    const { t, page } = await open(hang());
+    expect(page.load.status).toBe('loading');
+    t.service.on('GET', STORE_PATH, ok(storeDetail()));
+    page.reload();
+    await t.settle();
+    expect([page.load.status, page.header.value.storeName]).toEqual(['loaded', '宁钢钢材专营店']);
   });
 
   it('survives any reply shape', async () => {

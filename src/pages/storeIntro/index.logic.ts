@@ -1,9 +1,8 @@
 import { computed, reactive } from '@vue/reactivity';
-import { succeeded } from '../../api/envelope';
 import type { Id } from '../../api/records';
 import { isRecord } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
-import { loadStoreDetail, textOf } from '../../shared/store/storeRecord';
+import { storeDetailLoad, textOf } from '../../shared/store/storeRecord';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -17,8 +16,14 @@ export default definePage((ctx) => {
     { label: '主营业务:', value: state.descript },
   ]);
 
+  const load = storeDetailLoad(ctx, (data) => {
+    state.busScope = isRecord(data.orgInfo) ? textOf(data.orgInfo.busScope) : '';
+    state.descript = isRecord(data.store) ? textOf(data.store.descript) : '';
+  });
+
   return {
     state,
+    load,
     rows,
 
     onLoad(query) {
@@ -26,13 +31,9 @@ export default definePage((ctx) => {
     },
 
     onReady() {
-      void loadStoreDetail(ctx, state.storeId).then((envelope) => {
-        if (!succeeded(envelope)) return;
-        const data: unknown = envelope?.data;
-        if (!isRecord(data)) return;
-        state.busScope = isRecord(data.orgInfo) ? textOf(data.orgInfo.busScope) : '';
-        state.descript = isRecord(data.store) ? textOf(data.store.descript) : '';
-      });
+      load.fetch(state.storeId);
     },
+
+    reload: () => load.fetch(state.storeId),
   };
 });

@@ -2,7 +2,7 @@ import { computed, reactive } from '@vue/reactivity';
 import type { Id, StoreInfo } from '../../api/records';
 import { isRecord } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
-import { dashIfNull, loadStoreDetail } from '../../shared/store/storeRecord';
+import { dashIfNull, storeDetailLoad } from '../../shared/store/storeRecord';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -16,8 +16,13 @@ export default definePage((ctx) => {
     { label: '店长QQ', value: dashIfNull(state.storeManagerObj.mgrQq) },
   ]);
 
+  const load = storeDetailLoad(ctx, (data) => {
+    if (isRecord(data.store)) state.storeManagerObj = data.store as Partial<StoreInfo>;
+  });
+
   return {
     state,
+    load,
     rows,
 
     onLoad(query) {
@@ -25,12 +30,9 @@ export default definePage((ctx) => {
     },
 
     onReady() {
-      void loadStoreDetail(ctx, state.storeId).then((envelope) => {
-        const data: unknown = envelope?.data;
-        if (isRecord(data) && isRecord(data.store)) {
-          state.storeManagerObj = data.store as Partial<StoreInfo>;
-        }
-      });
+      load.fetch(state.storeId);
     },
+
+    reload: () => load.fetch(state.storeId),
   };
 });

@@ -1,6 +1,7 @@
 import { isEnvelope, type Envelope } from '../../api/envelope';
 import { toQuery } from '../../api/queryString';
 import type { Ctx } from '../../runtime/definePage';
+import { loadState } from '../loadState/loadState';
 
 /**
  * Asks for the record of one store. Resolves with the reply's envelope, or null when the reply
@@ -34,4 +35,27 @@ export function dashIfNull(value: unknown): string {
 /** "--" for a field that is null or absent. */
 export function dashIfMissing(value: unknown): string {
   return value == null ? '--' : textOf(value);
+}
+
+/**
+ * A store screen's main load: the store's record, through a load state (skeleton until it comes,
+ * the failure with a retry). `apply` reads the handled reply's `data`.
+ */
+export function storeDetailLoad(ctx: Ctx, apply: (data: Record<string, unknown>) => void) {
+  const load = loadState(ctx);
+  return Object.assign(load, {
+    fetch(storeId: unknown) {
+      void load.run(
+        () =>
+          ctx.api.client.get(`wx/mm/shopping/storeDetail?${toQuery({ storeId: String(storeId) })}`),
+        {
+          reply(envelope) {
+            const data: unknown = envelope.data;
+            if (typeof data !== 'object' || data === null || Array.isArray(data)) return true;
+            apply(data as Record<string, unknown>);
+          },
+        },
+      );
+    },
+  });
 }
