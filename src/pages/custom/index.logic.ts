@@ -8,6 +8,7 @@ import type { Route } from '../../runtime/routes';
 import type { StoredMember, StoreKey } from '../../session/keys';
 import { orgNameOf, storedMember } from '../../shared/member/member';
 import { notify } from '../../shared/feedback/notify';
+import { loadState } from '../../shared/loadState/loadState';
 
 const LOGIN_ROUTE = 'pages/login/login';
 
@@ -144,26 +145,31 @@ export default definePage((ctx) => {
 
   const refused = (envelope: Envelope) => notify(ctx, messageOf(envelope));
 
+  // The counts and the latest logistics: a failure says so (with a retry) instead of looking
+  // like a member without orders.
+  const counts = loadState(ctx);
   function loadCounts() {
     ctx.ui.showLoading();
-    ctx.api.call<MemberBaseInfo>('my/getBaseInfo').then(
-      (envelope) => {
-        ctx.ui.hideLoading();
-        const data: unknown = envelope.data;
-        if (!isRecord(data)) return;
-        if (Array.isArray(data.billStatus)) {
-          const counts = data.billStatus;
-          state.navDatas.slice(0, 3).forEach((item, index) => {
-            item.info = countOf(counts[index + 1]);
-          });
-        }
-        if (data.logisticsInfo != null) state.myNewOrderList = recordsOf(data.logisticsInfo);
-      },
-      (envelope: Envelope) => {
-        ctx.ui.hideLoading();
-        refused(envelope);
-      },
-    );
+    void counts
+      .run(
+        () => ctx.api.call<MemberBaseInfo>('my/getBaseInfo', {}, { rejectOnFailure: true }),
+        {
+          reply(envelope) {
+            const data: unknown = envelope.data;
+            if (!isRecord(data)) return;
+            if (Array.isArray(data.billStatus)) {
+              const bills = data.billStatus;
+              state.navDatas.slice(0, 3).forEach((item, index) => {
+                item.info = countOf(bills[index + 1]);
+              });
+            }
+            if (data.logisticsInfo != null) state.myNewOrderList = recordsOf(data.logisticsInfo);
+          },
+          refused,
+        },
+        { refresh: true },
+      )
+      .then(() => ctx.ui.hideLoading());
   }
 
   function loadCartCount() {
@@ -182,6 +188,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    counts,
     hadLogin,
     orgName,
     menuSections,
@@ -217,6 +224,8 @@ export default definePage((ctx) => {
     onShare() {
       return { title: 'Zelmora商城', path: '/pages/index/index' };
     },
+
+    reload: () => loadCounts(),
 
     /** The count bubble's text; none for a count of 0 or none yet. */
     countText(item: OrderItem): string {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyReply } from '../../testing/anyReply';
 import { createTestApp, type TestAppOptions } from '../../testing/testApp';
-import { ok, refused, type Reply } from '../../platform/memory/scriptedService';
+import { ok, refused, transportFailure, type Reply } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type { StoredMember } from '../../session/keys';
 import type custom from './index.logic';
@@ -52,6 +52,20 @@ const pushed = (t: Awaited<ReturnType<typeof openMyPage>>['t']) =>
   t.app.stack.journal.filter((record) => record.kind === 'push');
 
 describe('my page', () => {
+  it('counts that failed in transport say so, not "no orders", and "重新加载" asks again', async () => {
+    const { t, page } = await openMyPage(
+      { token: 'tk', userInfo: member() },
+      { info: transportFailure() },
+    );
+    expect(page.counts.status).toBe('failed');
+    expect(t.platform.loading.at(-1)).toBe('hide');
+    t.service.on('GET', '/wx/index/sup/getBaseInfo', ok(baseInfo));
+    page.reload();
+    await t.settle();
+    expect(page.counts.status).toBe('loaded');
+    expect(page.state.myNewOrderList).toHaveLength(1);
+  });
+
   it.each([
     ['nobody ever signed in', {}],
     ['signed out', { token: null, userInfo: null }],

@@ -6,6 +6,7 @@ import { definePage } from '../../runtime/definePage';
 import type { StoredMember } from '../../session/keys';
 import { storedMember } from '../../shared/member/member';
 import { notifyRefusal } from '../../shared/feedback/notify';
+import { loadState } from '../../shared/loadState/loadState';
 
 export const NO_VALUE = '--';
 
@@ -38,20 +39,34 @@ export default definePage((ctx) => {
     ].map((row) => ({ more: false, ...row, value: row.value ?? '' }));
   });
 
+  const load = loadState(ctx);
+  function loadCompany(refresh: boolean) {
+    void load.run(
+      () => ctx.api.call<CompanyRecord>('my/orgInfo', {}, { rejectOnFailure: true }),
+      {
+        reply(envelope) {
+          const data: unknown = envelope.data;
+          if (isRecord(data)) state.obj = data;
+        },
+        refused: notifyRefusal(ctx),
+      },
+      { refresh },
+    );
+  }
+
   return {
     state,
+    load,
     hasAuth,
     rows,
     webSite: ctx.settings.webSite,
 
     onShow() {
       member.value = storedMember(ctx.store);
-      if (!hasAuth.value) return;
-      ctx.api.call<CompanyRecord>('my/orgInfo').then((envelope) => {
-        const data: unknown = envelope.data;
-        if (isRecord(data)) state.obj = data;
-      }, notifyRefusal(ctx));
+      if (hasAuth.value) loadCompany(true);
     },
+
+    reload: () => loadCompany(false),
 
     toBusiness() {
       const scope = state.obj.busScope;

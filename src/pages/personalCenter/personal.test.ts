@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../../testing/testApp';
-import { ok, refused, type Reply } from '../../platform/memory/scriptedService';
+import {
+  hang,
+  ok,
+  refused,
+  transportFailure,
+  type Reply,
+} from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type personal from './personal.logic';
 
@@ -43,5 +49,18 @@ describe('personal verification', () => {
     );
     expect(t.platform.toastTitles).toEqual(['未找到认证信息']);
     expect(page.state).toEqual({ username: '', idCard: '' });
+    expect(page.load.status).toBe('refused');
+  });
+
+  it.each<[string, Reply, string]>([
+    ['never answers: the skeleton, no empty rows', hang(), 'loading'],
+    ['no network: the failure', transportFailure(), 'failed'],
+  ])('a verified member whose request %s', async (_c, idCode, status) => {
+    const { t, page } = await openPersonal({ userInfo: { id: 1, hasAuth: true } }, idCode);
+    expect(page.load.status).toBe(status);
+    t.service.on('GET', '/wx/crmMember/id/code', ok({ name: '张三', idCode: '3201' }));
+    page.reload();
+    await t.settle();
+    expect([page.load.status, page.state.username]).toEqual(['loaded', '张三']);
   });
 });
