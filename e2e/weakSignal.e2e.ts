@@ -149,6 +149,34 @@ describe('screens on a weak signal', () => {
     await context.close();
   });
 
+  it('product list: skeleton rows while slow, no 暂无数据; the failure with a retry', async () => {
+    const context = await phone(browser, baseURL);
+    const page = await context.newPage();
+    const tree = (await (
+      await fetch(`${baseURL}/eshop/wx/category/mobile/productCategory?parentId=14`)
+    ).json()) as { data: { children: { children: { id: number }[] }[] }[] };
+    const leaf = tree.data[0].children[0].children[0].id;
+    const path = /\/eshop\/wx\/mm\/shopping\/selectProds/;
+    const slow = await held(page, path);
+    await page.goto(`/pages/product/index?id=${leaf}`);
+    const list = screen(page, 'pages/product/index');
+    await list.locator('.results__item--skeleton').first().waitFor();
+    expect(await list.textContent()).not.toContain('暂无数据');
+    await atEveryWidth(page, 'weak-list-loading');
+    await slow.release();
+    await list.locator('.results__item:not(.results__item--skeleton)').first().waitFor();
+    await atEveryWidth(page, 'weak-list-loaded');
+    await page.unroute(path);
+    await unreachable(page, path);
+    await list.locator('.product-list__sort button').first().click();
+    await list.locator('.load-failed').waitFor();
+    await atEveryWidth(page, 'weak-list-failed');
+    await page.unroute(path);
+    await list.locator('.load-failed__retry').click();
+    await list.locator('.results__item:not(.results__item--skeleton)').first().waitFor();
+    await context.close();
+  });
+
   it('product detail: a skeleton, no "面议" before the reply; the failure with a retry', async () => {
     const { context, page } = await member();
     const skuId = await rebarSku();
