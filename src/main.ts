@@ -6,6 +6,7 @@ import { createWebPlatform } from './platform/web/webPlatform';
 import AppShell from './platform/web/renderer/AppShell.vue';
 import { syncHistory } from './platform/web/renderer/history';
 import { launchQuery } from './platform/web/launch';
+import { tabRoutes } from './app/screenTable';
 import './platform/web/renderer/shell.css';
 
 const afterRender = (callback: () => void) =>
@@ -40,13 +41,38 @@ const params = Object.fromEntries(new URLSearchParams(window.location.search));
 app.start(route, route ? launchQuery(route, params, window.location.href) : params);
 syncHistory(app.stack);
 
-// The splash stays until the first screen has drawn: its logic has run and its view is loaded.
+const loadNavBar = () => import('./platform/web/renderer/navBar');
+
+// The splash stays until the first screen has drawn: its logic has run, its view is loaded and,
+// when it has one, so is its navigation bar, so the bar is there with the first frame.
 const first = app.stack.idle().then(() => {
-  const route = app.stack.top?.route;
-  return route && views[route] ? views[route]() : undefined;
+  const top = app.stack.top;
+  if (!top || !views[top.route]) return undefined;
+  return Promise.all([views[top.route](), top.spec.ownHeader ? undefined : loadNavBar()]);
 });
+
+// Once the first screen shows, the code of the tabs and of a product's detail is fetched, so they
+// open at once, also when the network has gone since.
+const nextScreens = [...tabRoutes, 'pages/productDetail/index'];
+function fetchNextScreens() {
+  const fetches: Promise<unknown>[] = [loadNavBar()];
+  for (const route of nextScreens) {
+    const spec = registeredScreens.find((screen) => screen.route === route);
+    if (spec) fetches.push(spec.load());
+    if (views[route]) fetches.push(views[route]());
+  }
+  // A screen whose code could not be fetched now loads it again when it is opened.
+  void Promise.allSettled(fetches);
+}
+const whenIdle = (callback: () => void) => {
+  const idle = (window as Partial<Window>).requestIdleCallback;
+  if (idle) idle.call(window, callback, { timeout: 2000 });
+  else setTimeout(callback, 200);
+};
+
 void first.then(() =>
   afterRender(() => {
     document.getElementById('splash')?.remove();
+    whenIdle(fetchNextScreens);
   }),
 );

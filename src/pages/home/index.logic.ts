@@ -1,5 +1,5 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf, type Envelope } from '../../api/envelope';
+import { isEnvelope, messageOf, type Envelope } from '../../api/envelope';
 import type { CartCount, HomeStatistics, NewMember, ProductSummary } from '../../api/records';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { number_format } from '../../format/numberFormat';
@@ -33,6 +33,8 @@ export default definePage((ctx) => {
     numberArr: [] as NewMember[],
     productArr: [] as ProductSummary[],
     orderKey: 'featured_product' as string,
+    /** The new members' first answer (or failure) has come: until then their room is kept. */
+    membersSettled: false,
   });
 
   /** The four statistics cells; supplier and member figures always count 1000 more. */
@@ -57,6 +59,10 @@ export default definePage((ctx) => {
   });
 
   const refused = (envelope: Envelope) => notify(ctx, messageOf(envelope));
+  // A failure on the way has been logged; only a refusal is told.
+  const refusedOrFailed = (failure: unknown) => {
+    if (isEnvelope(failure)) refused(failure);
+  };
 
   // The figures are the screen's main load: no "0" or "1,000" is shown before they come.
   const stats = loadState(ctx);
@@ -83,9 +89,12 @@ export default definePage((ctx) => {
   }
 
   function loadNewMembers() {
-    ctx.api.call<NewMember[]>('home/getNewMember').then((envelope) => {
-      if (Array.isArray(envelope.data)) state.numberArr = recordsOf(envelope.data);
-    }, refused);
+    ctx.api
+      .call<NewMember[]>('home/getNewMember', {}, { rejectOnFailure: true })
+      .then((envelope) => {
+        if (Array.isArray(envelope.data)) state.numberArr = recordsOf(envelope.data);
+      }, refusedOrFailed)
+      .finally(() => (state.membersSettled = true));
   }
 
   // Only the reply to the latest product request is applied, so fast tab taps end on the

@@ -73,6 +73,24 @@ describe('home screen', () => {
     expect([page.products.status, page.state.productArr]).toEqual(['empty', []]);
   });
 
+  it.each([
+    ['still waiting', hang(), false, []],
+    ['answered', ok(statistics), true, []],
+    ['refused', refused('系统繁忙'), true, ['系统繁忙']],
+    ['lost on the way', transportFailure(), true, []],
+  ])(
+    "keeps the new members' room, and what is below the activities, until they are %s",
+    async (_case, reply, settled, toasts) => {
+      const { t, page } = await openHome({}, { statistics: reply, members: reply });
+      expect(page.stats.settled).toBe(settled);
+      expect(page.state.membersSettled).toBe(settled);
+      // Refusals of both lists are told; failures on the way only logged.
+      expect(t.platform.toasts.map((toast) => toast.title)).toEqual(
+        toasts.flatMap((title) => [title, title]),
+      );
+    },
+  );
+
   it('loads the three lists on show and formats the statistics', async () => {
     const { t, page } = await openHome();
     expect(t.service.requests.slice(0, 3).map((request) => request.path)).toEqual([
