@@ -1,5 +1,5 @@
 import ky from 'ky';
-import type { Feedback, HttpMethod, HttpTransport } from '../platform/ports';
+import type { Feedback, HttpMethod, HttpRequest, HttpTransport } from '../platform/ports';
 import { parseReply } from './plainReply';
 import { toQuery } from './queryString';
 
@@ -44,6 +44,8 @@ export interface HttpClient {
   request(method: HttpMethod, path: string, options?: RequestOptions): Promise<HttpReply>;
   get(path: string): Promise<HttpReply>;
   post(path: string, body?: unknown): Promise<HttpReply>;
+  /** The platform request that the client's GET of this path and parameters leaves as. */
+  requestFor(path: string, params?: Record<string, unknown>): HttpRequest;
 }
 
 /** The service answered (with any HTTP status), as against a transport failure. */
@@ -131,11 +133,15 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     throw error;
   };
 
-  const request = (method: HttpMethod, path: string, { params, body }: RequestOptions = {}) => {
+  const urlOf = (path: string, params?: Record<string, unknown>) => {
     const query = params ? toQuery(params as never) : '';
-    const url =
-      joinUrl(options.baseURL, path) + (query ? `${path.includes('?') ? '&' : '?'}${query}` : '');
-    return client(absolute(url), {
+    return absolute(
+      joinUrl(options.baseURL, path) + (query ? `${path.includes('?') ? '&' : '?'}${query}` : ''),
+    );
+  };
+
+  const request = (method: HttpMethod, path: string, { params, body }: RequestOptions = {}) => {
+    return client(urlOf(path, params), {
       method,
       headers: { [TOKEN_HEADER]: token },
       ...(method === 'POST' ? { json: body ?? {} } : {}),
@@ -152,6 +158,13 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       token = next;
     },
     request,
+    requestFor: (path, params) => ({
+      method: 'GET',
+      // As a request object writes it, so it is the very address the client sends.
+      url: asSent(new URL(urlOf(path, params)).href),
+      headers: { 'Content-Type': 'application/json', [TOKEN_HEADER]: token },
+      timeoutMs: options.timeoutMs,
+    }),
     get: (path) => request('GET', path),
     post: (path, body) => request('POST', path, { body }),
   };

@@ -1,5 +1,6 @@
 import { createCatalogCall } from '../api/createApi';
 import { createDirectRequest } from '../api/direct';
+import { withEarlyReplies } from '../api/earlyReplies';
 import { createHttpClient } from '../api/http';
 import { createUpload } from '../api/upload';
 import { appRecord, NETWORK_TIMEOUT_MS } from '../config/app';
@@ -13,6 +14,7 @@ import { callerLine } from '../runtime/callerLine';
 import { createConnectivity } from '../runtime/connectivity';
 import { PageStack, type ScreenSpec } from '../runtime/stack';
 import { createEventBus } from '../session/events';
+import { firstRequests } from './firstRequests';
 import { SessionStore } from '../session/store';
 
 export interface AppOptions {
@@ -49,10 +51,11 @@ export function createApp(platform: Platform, options: AppOptions) {
   const transport = connectivity.monitor(platform.transport);
 
   const storedToken = store.get('token');
+  const early = withEarlyReplies(transport, platform.clock);
   const http = createHttpClient({
     baseURL: baseApi,
     token: typeof storedToken === 'string' ? storedToken : '',
-    transport,
+    transport: early.transport,
     feedback: platform.feedback,
     timeoutMs: NETWORK_TIMEOUT_MS,
   });
@@ -92,7 +95,12 @@ export function createApp(platform: Platform, options: AppOptions) {
   const stack: PageStack = new PageStack(options.screens, {
     clock: platform.clock,
     afterRender,
-    prepare: (spec) => options.prepareView?.(spec.route),
+    prepare: (spec, query) => {
+      options.prepareView?.(spec.route);
+      const signedIn = store.get('token') !== null;
+      for (const first of firstRequests[spec.route]?.(query, signedIn) ?? [])
+        early.start(http.requestFor(first.path, first.params));
+    },
     report: (value, source) => logger.write(value, source, callerLine(value)),
     events,
     makeCtx: (page, owned): Ctx => ({

@@ -53,8 +53,11 @@ export interface StackHost {
   makeCtx(page: LivePage, owned: OwnedResources): Ctx;
   /** Runs a callback after the view has drawn the current state. */
   afterRender(callback: () => void): void;
-  /** Told when a screen is about to be created, so its view can load alongside its logic. */
-  prepare?(spec: ScreenSpec): void;
+  /**
+   * Told when a screen is about to be created, so its view can load alongside its logic and its
+   * first reads can leave.
+   */
+  prepare?(spec: ScreenSpec, query: Query): void;
   /** Reports a failure that escaped a handler or a navigation. */
   report(value: unknown, source: string): void;
 }
@@ -230,7 +233,7 @@ export class PageStack implements Navigation {
   }
 
   private async create(spec: ScreenSpec, query: Query): Promise<LivePage> {
-    this.host.prepare?.(spec);
+    this.host.prepare?.(spec, query);
     const { default: definition } = await spec.load().catch((cause: unknown) => {
       throw new ScreenCodeFailure(spec.route, cause);
     });
