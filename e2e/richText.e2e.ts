@@ -85,6 +85,8 @@ async function openHostileProduct(page: Page): Promise<void> {
     await route.fulfill({ response: reply, json: body });
   });
   await page.goto(`/pages/productDetail/index?id=${await productId()}`);
+  // The splash lies over everything until the first screen has drawn.
+  await page.locator('#splash').waitFor({ state: 'detached' });
 }
 
 /** What is drawn at the middle of the element: its own content or something laid over it. */
