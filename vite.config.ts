@@ -2,7 +2,8 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { preloadEntryScreen } from './vite.entryPreload.ts';
+import { preloadOpenedScreen } from './vite.entryPreload.ts';
+import { screenTable } from './src/app/screenTable.ts';
 import { localFontsOnly } from './vite.localFonts.ts';
 import { precompress } from './vite.precompress.ts';
 import { staticFolder } from './vite.staticFolder.ts';
@@ -16,7 +17,17 @@ export default defineConfig({
       template: { transformAssetUrls: { includeAbsolute: true } },
     }),
     Components({ resolvers: [VantResolver()], dts: false }),
-    preloadEntryScreen(['src/pages/home/index.logic.ts', 'src/pages/home/index.vue']),
+    preloadOpenedScreen({
+      screens: Object.fromEntries(
+        screenTable.map((row) => [
+          row.route,
+          [`src/${row.route}.logic.ts`, `src/${row.route}.vue`],
+        ]),
+      ),
+      bar: ['src/platform/web/renderer/navBar.ts'],
+      ownHeader: screenTable.filter((row) => row.ownHeader).map((row) => row.route),
+      entry: screenTable[0].route,
+    }),
     localFontsOnly(),
     precompress(),
     staticFolder(),

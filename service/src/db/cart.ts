@@ -31,23 +31,37 @@ export const maxLineMilli = 999_999_000;
 const onSale = 'k.on_sale = 1 AND p.on_sale = 1';
 
 export const cartQueries = queriesFor((db) => {
+  // One statement for the whole cart: each product's first picture and each item's attribute
+  // text are gathered once for the member's lines, not looked up line by line.
   const lines = allRows(
     db.prepare<[number], CartLineRow>(
-      `SELECT c.id, c.sku_id, c.qty_milli, k.price_cents, (${onSale}) AS on_sale,
-         p.id AS spu_id, p.prod_name, b.name AS brand_name, p.unit_name,
-         (SELECT img_url FROM spu_images i WHERE i.spu_id = p.id ORDER BY i.sort LIMIT 1) AS image,
-         st.id AS seller_id, ${publicStoreId} AS store_id, st.store_name, st.has_self,
-         (SELECT group_concat(av.value, '/' ORDER BY sa.sort)
-            FROM sku_values v JOIN attribute_values av ON av.id = v.value_id
-            JOIN spu_attrs sa ON sa.spu_id = p.id AND sa.attr_id = v.attr_id
-            WHERE v.sku_id = k.id) AS attr_val
-       FROM cart_lines c
-       JOIN skus k ON k.id = c.sku_id
-       JOIN spus p ON p.id = k.spu_id
+      `WITH mine AS (
+         SELECT c.id, c.sku_id, c.qty_milli, c.added_at, k.spu_id, k.price_cents, k.on_sale
+         FROM cart_lines c JOIN skus k ON k.id = c.sku_id
+         WHERE c.member_id = ?
+       ),
+       first_images AS (
+         SELECT i.spu_id, i.img_url, ROW_NUMBER() OVER (PARTITION BY i.spu_id ORDER BY i.sort) AS n
+         FROM spu_images i WHERE i.spu_id IN (SELECT spu_id FROM mine)
+       ),
+       attr_texts AS (
+         SELECT m.sku_id, group_concat(av.value, '/' ORDER BY sa.sort) AS attr_val
+         FROM mine m
+         JOIN sku_values v ON v.sku_id = m.sku_id
+         JOIN attribute_values av ON av.id = v.value_id
+         JOIN spu_attrs sa ON sa.spu_id = m.spu_id AND sa.attr_id = v.attr_id
+         GROUP BY m.sku_id
+       )
+       SELECT m.id, m.sku_id, m.qty_milli, m.price_cents, (m.on_sale = 1 AND p.on_sale = 1) AS on_sale,
+         p.id AS spu_id, p.prod_name, b.name AS brand_name, p.unit_name, im.img_url AS image,
+         st.id AS seller_id, ${publicStoreId} AS store_id, st.store_name, st.has_self, a.attr_val
+       FROM mine m
+       JOIN spus p ON p.id = m.spu_id
        JOIN stores st ON st.id = p.store_id
        JOIN brands b ON b.id = p.brand_id
-       WHERE c.member_id = ?
-       ORDER BY st.has_self DESC, st.id, p.id, c.added_at, c.id`,
+       LEFT JOIN first_images im ON im.spu_id = p.id AND im.n = 1
+       LEFT JOIN attr_texts a ON a.sku_id = m.sku_id
+       ORDER BY st.has_self DESC, st.id, p.id, m.added_at, m.id`,
     ),
   );
   // The badge counts the lines that can still be bought.
