@@ -48,9 +48,24 @@ async function held(page: Page, path: RegExp) {
   };
 }
 
+/**
+ * Lets running transitions (a panel sliding in, a button fading) end before a picture; endless
+ * ones (the skeletons' shimmer) are left running.
+ */
+const transitionsDone = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => null)),
+    ),
+  );
+
 async function atEveryWidth(page: Page, name: string) {
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: 844 });
+    await transitionsDone(page);
     await screenshot(page, `${name}-${width}`);
   }
   await page.setViewportSize({ width: 390, height: 844 });
@@ -309,6 +324,64 @@ describe('screens on a weak signal', () => {
     } finally {
       await call('/wx/car/updateNum', { id: line.id, qty: line.qty });
     }
+  });
+
+  it('long product and store names at every width: nothing spills sideways', async () => {
+    const LONG_PRODUCT =
+      '宁钢 HRB400E 热轧带肋钢筋抗震螺纹钢国标足米足重工地直供可开专票支持分批送货到场';
+    const LONG_STORE = '南京宁钢钢材物资贸易有限公司江北新区第一旗舰专营店（工地直供）';
+    const { context, page } = await member();
+    // The service's own answers, with the names made long.
+    const lengthen = async (route: Route, edit: (data: Record<string, unknown>) => void) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown> };
+      edit(body.data);
+      await route.fulfill({ response, json: body });
+    };
+    await page.route(/\/eshop\/wx\/car\/detail/, (route) =>
+      lengthen(route, (data) => {
+        for (const group of data.notLoseArr as {
+          storeName: string;
+          prods: { prodName: string }[];
+        }[]) {
+          group.storeName = LONG_STORE;
+          for (const prod of group.prods) prod.prodName = LONG_PRODUCT;
+        }
+      }),
+    );
+    await page.route(/\/eshop\/wx\/mm\/shopping\/getProd/, (route) =>
+      lengthen(route, (data) => {
+        (data.sku as { prodName: string }).prodName = LONG_PRODUCT;
+      }),
+    );
+    const overflow = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.zl-page[data-top="true"] .zl-page__body')].some(
+          (body) => body.scrollWidth > body.clientWidth + 1,
+        ),
+      );
+
+    await page.goto('/pages/shop/index');
+    const cart = screen(page, 'pages/shop/index');
+    await cart.locator('.cart__seller').first().waitFor();
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: 844 });
+      expect(await overflow()).toBe(false);
+      await screenshot(page, `weak-long-cart-${width}`);
+    }
+
+    await page.goto(`/pages/productDetail/index?id=${await rebarSku()}`);
+    const detail = screen(page, 'pages/productDetail/index');
+    await detail.locator('.detail__name').waitFor();
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: 844 });
+      expect(await overflow()).toBe(false);
+      await screenshot(page, `weak-long-detail-${width}`);
+    }
+    await detail.locator('.detail__row', { hasText: '选择规格' }).click();
+    await page.locator('.spec').waitFor();
+    await atEveryWidth(page, 'weak-long-spec');
+    await context.close();
   });
 
   it('offline: the banner shows, a screen whose code cannot be fetched says so, and opens once back', async () => {

@@ -53,14 +53,16 @@ export default defineComponent(
     const priceLabel = computed(() => (props.complete ? priceText(props.salePrice) : CHOOSE_SPEC));
     const isDisabled = (groupIndex: number, value: string) =>
       !isChoosable(props.specArr, props.skuArr, groupIndex, value);
-    const title = computed(() =>
-      [props.productObj.brandName ?? '', props.productObj.prodName ?? '', props.spec].join(' '),
+    const name = computed(() =>
+      [props.productObj.brandName ?? '', props.productObj.prodName ?? ''].join(' '),
     );
+    const title = computed(() => `${name.value} ${props.spec}`);
 
     return {
       state,
       priceLabel,
       title,
+      name,
       isDisabled,
       close() {
         emit('closeSpec');
