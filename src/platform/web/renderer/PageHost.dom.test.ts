@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { describe, expect, it } from 'vitest';
+import type { LivePage } from '../../../runtime/stack';
+import PageHost from './PageHost.vue';
+
+const View = defineComponent({
+  props: { page: { type: Object, default: null } },
+  render: () => h('p', { class: 'view' }, '页面'),
+});
+
+/** A screen whose view cannot be fetched the first `failures` times. */
+function host(failures: number) {
+  let left = failures;
+  const view = () =>
+    left-- > 0
+      ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      : Promise.resolve({ default: View, [Symbol.toStringTag]: 'Module' });
+  const live = {
+    id: 1,
+    route: 'pages/search/index',
+    query: {},
+    spec: { route: 'pages/search/index', title: '搜索', ownHeader: true, load: async () => ({}) },
+    instance: { state: {} },
+    ctx: {},
+    title: '搜索',
+  } as unknown as LivePage;
+  return mount(PageHost, { props: { live, view, canGoBack: true, withTabBar: false } });
+}
+
+describe('a screen whose view cannot be fetched', () => {
+  it('says so with a retry, and the retry draws the view', async () => {
+    const wrapper = host(2);
+    await flushPromises();
+    expect(wrapper.find('.zl-view-failed').text()).toContain('页面加载失败');
+    await wrapper.find('.zl-view-failed__retry').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.zl-view-failed').exists()).toBe(true);
+    await wrapper.find('.zl-view-failed__retry').trigger('click');
+    await flushPromises();
+    expect([wrapper.find('.zl-view-failed').exists(), wrapper.find('.view').exists()]).toEqual([
+      false,
+      true,
+    ]);
+  });
+
+  it('draws a view that loads at once, with no failure shown', async () => {
+    const wrapper = host(0);
+    await flushPromises();
+    expect([wrapper.find('.zl-view-failed').exists(), wrapper.find('.view').exists()]).toEqual([
+      false,
+      true,
+    ]);
+  });
+});
