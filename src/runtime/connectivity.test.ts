@@ -83,6 +83,36 @@ describe('a screen whose code cannot be fetched', () => {
     expect([t.app.stack.codeFailure.route, t.top?.route]).toEqual(['', 'pages/search/index']);
   });
 
+  it('a tab whose code cannot be fetched says so too, instead of ignoring the tap', async () => {
+    const fail = { count: 1 };
+    const page = definePage(() => ({ state: reactive({}) }));
+    const t = createTestApp({
+      screens: [
+        { route: 'pages/home/index', title: '首页', tab: 0, load: async () => ({ default: page }) },
+        {
+          route: 'pages/index/index',
+          title: '商城',
+          tab: 1,
+          load: async () => {
+            if (fail.count-- > 0)
+              throw new TypeError('Failed to fetch dynamically imported module');
+            return { default: page };
+          },
+        },
+      ],
+    });
+    await t.start();
+    t.app.stack.switchTab('pages/index/index');
+    await t.settle();
+    expect([t.app.stack.codeFailure.route, t.top?.route]).toEqual([
+      'pages/index/index',
+      'pages/home/index',
+    ]);
+    t.app.stack.retryCodeFailure();
+    await t.settle();
+    expect(t.top?.route).toBe('pages/index/index');
+  });
+
   it('can be dismissed, and retrying then does nothing', async () => {
     const t = createTestApp({ screens: screens({ count: 1 }) });
     await t.start();
