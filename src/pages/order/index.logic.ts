@@ -57,6 +57,8 @@ export default definePage((ctx) => {
     ],
     programId: 0 as Id,
     projectObj: { areaNames: [] } as AnyRecord,
+    /** The chosen project's record has not come yet: its rows wait instead of showing "--". */
+    projectWaiting: false,
     addressObj: {} as AnyRecord,
     isShowAddress: false,
     getAddress: '',
@@ -138,17 +140,29 @@ export default definePage((ctx) => {
   }
 
   const projectLoads = latestRequest();
+  // Once a project load has answered (or failed) the rows show what is known; later reloads on
+  // show keep the record on screen while they run.
+  let projectSettled = false;
+  function settleProject() {
+    projectSettled = true;
+    state.projectWaiting = false;
+  }
   function loadProgram() {
     if (!hasProject.value) return;
     const isLatest = projectLoads.start();
+    if (!projectSettled) state.projectWaiting = true;
     ctx.api.client
       .get(`wx/crmProject/detail?${toQuery({ id: state.programId })}`)
       .then((response) => {
+        if (!isLatest()) return;
         const envelope = envelopeOf(response);
-        if (isLatest() && succeeded(envelope) && isRecord(envelope?.data))
-          state.projectObj = envelope.data;
+        if (succeeded(envelope) && isRecord(envelope?.data)) state.projectObj = envelope.data;
+        settleProject();
       })
-      .catch(ctx.log);
+      .catch((failure: unknown) => {
+        ctx.log(failure);
+        if (isLatest()) settleProject();
+      });
   }
 
   function loadAdress() {

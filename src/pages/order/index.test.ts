@@ -256,6 +256,32 @@ describe('order entry', () => {
     });
   });
 
+  it('keeps the project rows waiting until the project answers, and a reload on show does not blank them', async () => {
+    const waiting = await openOrder({ programId: '7' }, { project: hang() });
+    expect(waiting.page.state.projectWaiting).toBe(true);
+
+    const { t, page } = await openOrder({ programId: '7' });
+    expect(page.state.projectWaiting).toBe(false);
+    t.service.on('GET', '/wx/crmProject/detail', hang());
+    page.onShow?.();
+    await t.settle();
+    expect(page.state.projectWaiting).toBe(false);
+    expect(page.state.projectObj).toMatchObject({ projName: '金陵大厦' });
+  });
+
+  it.each([
+    ['refused', refused('项目不存在')],
+    ['lost on the way', transportFailure()],
+  ])('stops waiting for a project whose load was %s', async (_case, answer) => {
+    const { page } = await openOrder({ programId: '7' }, { project: answer });
+    expect(page.state.projectWaiting).toBe(false);
+  });
+
+  it('waits for no project when none is chosen', async () => {
+    const { page } = await openOrder({}, { project: hang() });
+    expect(page.state.projectWaiting).toBe(false);
+  });
+
   it('shows a handed-over address, and forgets one that was not handed over', async () => {
     const { t, page } = await openOrder({}, {}, { selectStatus: 2, addressObj: defaultAddress });
     expect(page.state.isShowAddress).toBe(true);
