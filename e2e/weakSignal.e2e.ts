@@ -404,6 +404,10 @@ describe('screens on a weak signal', () => {
     await context.setOffline(false);
     await page.locator('.zl-code-failed__button--primary').click();
     await screen(page, 'pages/search/index').waitFor();
+    // The search input has the focus when the screen opens.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('.search__bar') !== null))
+      .toBe(true);
     await expect.poll(() => page.locator('.zl-offline').count()).toBe(0);
     await context.close();
   });
