@@ -59,6 +59,8 @@ export default definePage((ctx) => {
     projectObj: { areaNames: [] } as AnyRecord,
     /** The chosen project's record has not come yet: its rows wait instead of showing "--". */
     projectWaiting: false,
+    /** The member's default address is on its way: the address card waits. */
+    addressWaiting: false,
     addressObj: {} as AnyRecord,
     isShowAddress: false,
     getAddress: '',
@@ -166,9 +168,12 @@ export default definePage((ctx) => {
   }
 
   function loadAdress() {
+    // Until the default address has answered, the card waits instead of asking for an address.
+    if (!state.isShowAddress) state.addressWaiting = true;
     ctx.api.client
       .get('wx/contacts/addressInfo')
       .then((response) => {
+        state.addressWaiting = false;
         const envelope = envelopeOf(response);
         const data: unknown = envelope?.data;
         if (!succeeded(envelope) || !isRecord(data) || Object.keys(data).length === 0) return;
@@ -176,7 +181,10 @@ export default definePage((ctx) => {
         state.addressObj = data;
         state.getAddress = addressLine(data.name, data.address);
       })
-      .catch(ctx.log);
+      .catch((failure: unknown) => {
+        state.addressWaiting = false;
+        ctx.log(failure);
+      });
   }
 
   const methodLoads = latestRequest();

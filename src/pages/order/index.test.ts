@@ -404,6 +404,25 @@ describe('order entry', () => {
   });
 
   it.each([
+    ['an address', ok(defaultAddress), true],
+    ['none', ok({}), false],
+    ['a refusal', refused('请先登录'), false],
+    ['a lost connection', transportFailure(), false],
+  ])(
+    'lets the address card wait for the default address until it answers: %s',
+    async (_case, answer, shown) => {
+      const { t, page } = await openOrder({}, { address: hang() });
+      page.radioAddress(2);
+      await t.settle();
+      expect(page.state.addressWaiting).toBe(true);
+      t.service.on('GET', '/wx/contacts/addressInfo', answer);
+      page.radioAddress(2);
+      await t.settle();
+      expect([page.state.addressWaiting, page.state.isShowAddress]).toEqual([false, shown]);
+    },
+  );
+
+  it.each([
     ['project mode without a project', {}, 1, NO_PROJECT],
     ['address mode without an address', {}, 2, NO_ADDRESS],
     ['a seller order without a date', { programId: '7' }, 1, NO_DATE],
