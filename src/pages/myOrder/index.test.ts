@@ -251,6 +251,20 @@ describe('order list: actions', () => {
     expect(listRequests(t)).toHaveLength(2);
   });
 
+  it.each([
+    ['while the urge is on its way', hang(), ['show']],
+    ['until it is answered', ok(null), ['show', 'hide']],
+    ['until it is refused', refused('订单已催过', 409), ['show', 'hide']],
+    ['until the connection fails', transportFailure(), ['show', 'hide']],
+  ])('masks the list %s', async (_case, answer, loading) => {
+    const { t, page } = await openOrders({}, { list: oneOrder({}) });
+    const before = t.platform.loading.length;
+    t.service.on('POST', '/wx/order/urgeBill', answer);
+    page.act('urge', page.state.orderArr[0]);
+    await t.settle();
+    expect(t.platform.loading.slice(before)).toEqual(loading);
+  });
+
   it('sends an order that asks for payment first to payment information, confirming nothing', async () => {
     const { t, page } = await openOrders(
       {},

@@ -7,7 +7,7 @@ import type { CancelReason, Id, MessageData } from '../../api/records';
 import type { CatalogName } from '../../api/catalog';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import type { Ctx } from '../../runtime/definePage';
-import { notify, notifyRefusal } from '../feedback/notify';
+import { notify, notifyRefusal, withLoading } from '../feedback/notify';
 import { CANCEL_STATUS, CONFIRM_STATUS, idOf, textOf } from './orderRecords';
 
 export const COPIED = '订单编号已复制';
@@ -56,16 +56,24 @@ export interface CancelState {
 export function orderActions(ctx: Ctx, cancelState: CancelState, hooks: ActionHooks) {
   const refused = notifyRefusal(ctx);
 
-  /** A catalog call whose reply counts only when it is handled and successful. */
+  /**
+   * A catalog call whose reply counts only when it is handled and successful. The loading mask
+   * shows that the tap was taken (an urge or a cancellation can take seconds on a site's signal)
+   * and keeps a second tap from sending it again meanwhile.
+   */
   function send<T>(
     name: CatalogName,
     params: Record<string, unknown>,
     done: (reply: Envelope<T>) => void,
   ) {
-    ctx.api.call<T>(name, params).then((envelope) => {
-      if (succeeded(envelope)) done(envelope);
-      else notify(ctx, messageOf(envelope));
-    }, refused);
+    withLoading(
+      ctx,
+      () => ctx.api.call<T>(name, params),
+      (envelope) => {
+        if (succeeded(envelope)) done(envelope);
+        else notify(ctx, messageOf(envelope));
+      },
+    );
   }
 
   return {
