@@ -4,7 +4,7 @@ import type { AddressRecord, Id } from '../../api/records';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
 import { loadState } from '../../shared/loadState/loadState';
-import { notify, notifyRefusal } from '../../shared/feedback/notify';
+import { notify, withLoading } from '../../shared/feedback/notify';
 import { NOT_VERIFIED, companyVerified } from '../../shared/checkout/member';
 import { addressOf } from '../../shared/checkout/records';
 import { rowAt, swipeWhileMoving, type TouchPoints } from '../../shared/checkout/swipe';
@@ -109,7 +109,8 @@ export default definePage((ctx) => {
     },
 
     deleteAddress(id: Id) {
-      ctx.api.call('my/delAddress', { id }).then(loadData, notifyRefusal(ctx));
+      // The mask shows the tap was taken while the deletion is on its way.
+      withLoading(ctx, () => ctx.api.call('my/delAddress', { id }), loadData);
     },
 
     selectAddress(row: AddressRow) {

@@ -132,6 +132,19 @@ describe('address list', () => {
     expect(t.service.sent('GET', '/wx/contacts/getAddress')).toHaveLength(2);
   });
 
+  it.each([
+    ['while the deletion is on its way', hang(), ['show']],
+    ['until it is answered', ok(null), ['show', 'hide']],
+    ['until the connection fails', transportFailure(), ['show', 'hide']],
+  ])('masks the list %s', async (_case, answer, loading) => {
+    const { t, page } = await openList();
+    const before = t.platform.loading.length;
+    t.service.on('GET', '/wx/contacts/delAddress', answer);
+    page.deleteAddress(2);
+    await t.settle();
+    expect(t.platform.loading.slice(before)).toEqual(loading);
+  });
+
   it('hands the tapped address back to order entry in order mode', async () => {
     const { t, page } = await openList({ currentOrder: '1' });
     page.selectAddress(page.state.addressArr[1]);

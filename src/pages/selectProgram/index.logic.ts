@@ -124,10 +124,13 @@ export default definePage((ctx) => {
     },
 
     deleteProgram(id: Id) {
+      // The mask shows the tap was taken while the deletion is on its way.
+      ctx.ui.showLoading();
       ctx.api.direct
         .post(`/wx/crmProject/deleteProj/${encodeURIComponent(String(id))}`, undefined, {
           withToken: true,
         })
+        .finally(() => ctx.ui.hideLoading())
         .then((response) => {
           const envelope = envelopeOf(response);
           if (succeeded(envelope)) {

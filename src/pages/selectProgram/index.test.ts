@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ProjectListItem } from '../../api/records';
 import {
+  hang,
   ok,
   refused,
   reply,
@@ -93,6 +94,19 @@ describe('project list', () => {
     page.editLink(8);
     await t.settle();
     expect(t.top?.query).toEqual({ currentOrder: '1', programId: '8' });
+  });
+
+  it.each([
+    ['while the deletion is on its way', hang(), ['show']],
+    ['until it is answered', ok(null), ['show', 'hide']],
+    ['until the connection fails', transportFailure(), ['show', 'hide']],
+  ])('masks the list %s', async (_case, answer, loading) => {
+    const { t, page } = await openList();
+    const before = t.platform.loading.length;
+    t.service.on('POST', '/wx/crmProject/deleteProj/8', answer);
+    page.deleteProgram(8);
+    await t.settle();
+    expect(t.platform.loading.slice(before)).toEqual(loading);
   });
 
   it('deletes with the token and lists again; a refusal shows data.msg and keeps the list', async () => {
