@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { guard } from './guards';
+import { audit, guard } from './guards';
 
 /** Debian's chromium on PATH, or the one CHROMIUM_PATH names; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -42,7 +42,9 @@ export async function phone(browser: Browser, baseURL: string): Promise<BrowserC
 
 export const ARTIFACTS = 'artifacts/e2e';
 
+/** Keeps a picture of what the page shows, and audits it for accessibility (see guards.ts). */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await audit(page, name);
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 }

@@ -1,4 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
 /**
  * What went wrong in the browser while a test ran, on any page of any guarded context: a
@@ -8,6 +10,10 @@ import type { BrowserContext, Page } from 'playwright-core';
  */
 const problems: string[] = [];
 const guarded = new WeakSet<BrowserContext>();
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** How many requests of the page (pictures included) have not been answered yet. */
+export const pendingRequests = (page: Page): number => inFlight.get(page)?.size ?? 0;
 
 const where = (page: Page) => {
   try {
@@ -19,6 +25,11 @@ const where = (page: Page) => {
 
 function watch(page: Page): void {
   let closing = false;
+  const pending = new Set<Request>();
+  inFlight.set(page, pending);
+  page.on('request', (request) => pending.add(request));
+  page.on('requestfinished', (request) => pending.delete(request));
+  page.on('requestfailed', (request) => pending.delete(request));
   // Requests cut off because the test closes its page are not the app's failures.
   page.on('close', () => (closing = true));
   page.context().on('close', () => (closing = true));
@@ -56,4 +67,95 @@ export function report(problem: string): void {
 /** Hands over what was seen since the last call and starts a fresh list. */
 export function takeProblems(): string[] {
   return problems.splice(0, problems.length);
+}
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * Colours the product names and keeps as given, below 4.5:1 on white: the tab bar's selected
+ * label and the dialog's accent (its confirm button and the hotline), both `#409bff`.
+ */
+export const KNOWN_CONTRAST_EXCEPTIONS = [
+  { within: '.zl-tabbar', color: '#409bff' },
+  { within: '.v-dialog', color: '#409bff' },
+];
+
+interface Finding {
+  colors: string;
+  rule: string;
+  impact: string;
+  help: string;
+  target: string;
+  html: string;
+}
+
+/**
+ * Runs axe-core's WCAG 2.1 A and AA rules on what the page shows now and reports every serious
+ * or critical finding (outside the known exceptions) as a problem of the test. It waits for
+ * the running transitions first: a screen sliding in or a toast fading in has no settled
+ * colours yet.
+ */
+export async function audit(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axeSource });
+  const findings = await page.evaluate(async (exceptions) => {
+    type AxeNode = {
+      target: string[];
+      html: string;
+      any: {
+        id: string;
+        data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null;
+      }[];
+    };
+    type AxeResult = { id: string; impact?: string; help: string; nodes: AxeNode[] };
+    const axe = (
+      window as unknown as {
+        axe: { run: (...args: unknown[]) => Promise<{ violations: AxeResult[] }> };
+      }
+    ).axe;
+    const { violations } = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    });
+    const excepted = (rule: string, node: AxeNode) => {
+      if (rule !== 'color-contrast') return false;
+      const color = node.any.find((check) => check.id === 'color-contrast')?.data?.fgColor;
+      const element = document.querySelector(node.target.join(' '));
+      return exceptions.some(
+        (exception) => color === exception.color && !!element?.closest(exception.within),
+      );
+    };
+    return violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .flatMap((violation) =>
+        violation.nodes
+          .filter((node) => !excepted(violation.id, node))
+          .map((node) => ({
+            colors: (({ fgColor, bgColor, contrastRatio } = {}) =>
+              fgColor ? ` ${fgColor} on ${bgColor} is ${contrastRatio}:1` : '')(
+              node.any.find((check) => check.id === 'color-contrast')?.data ?? undefined,
+            ),
+            rule: violation.id,
+            impact: String(violation.impact),
+            help: violation.help,
+            target: node.target.join(' '),
+            html: node.html.slice(0, 160),
+          })),
+      );
+  }, KNOWN_CONTRAST_EXCEPTIONS);
+  for (const finding of findings as Finding[])
+    report(
+      `${name}: ${finding.impact} ${finding.rule} (${finding.help})${finding.colors} at ${finding.target}: ${finding.html}`,
+    );
 }

@@ -1,0 +1,100 @@
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { OrderPage, ProductDetail, Receipt } from '../src/api/records';
+import { screenTable } from '../src/app/screenTable';
+import { launch, phone, screen, screenshot } from './browser';
+import { pendingRequests } from './guards';
+import { asMember, signIn, type Session } from './session';
+
+const baseURL = inject('baseURL');
+let browser: Browser;
+let context: BrowserContext;
+let session: Session;
+
+async function serviceGet<T>(path: string): Promise<T> {
+  const response = await fetch(`${baseURL}/eshop${path}`, {
+    headers: { 'Eshop-Access-Token': session.token },
+  });
+  return ((await response.json()) as { data: T }).data;
+}
+
+/** What the demo member's screens are opened with: real ids from the service. */
+async function realQueries(): Promise<Record<string, Record<string, string>>> {
+  type Category = { id: number; children?: Category[] };
+  // The mall's root, as the build's settings have it; a leaf is what the mall opens a list of.
+  const roots = await serviceGet<Category[]>('/wx/category/mobile/productCategory?parentId=14');
+  const leafOf = (node: Category): Category =>
+    node.children?.length ? leafOf(node.children[0]) : node;
+  const leaf = leafOf(roots[0]);
+  const found = await serviceGet<{ page: { list: { id: number }[] } }>(
+    `/wx/mm/shopping/selectProds?keyword=${encodeURIComponent('水泥')}&paras=&pageNum=1&pageSize=10&orderKey=&orderMode=asc`,
+  );
+  const skuId = found.page.list[0].id;
+  const product = await serviceGet<ProductDetail>(`/wx/mm/shopping/getProd?skuId=${skuId}`);
+  const storeId = String(product.sku.storeId);
+  const orders = await serviceGet<OrderPage>('/wx/order/list?status=&pageNum=1&pageSize=50');
+  let orderId = '';
+  for (const order of orders.page.list) {
+    const receipt = await serviceGet<Receipt>(
+      `/wx/tm/order/receipt/purchaser/signDel?orderId=${order.id}`,
+    );
+    if (receipt.signs.signDetail.length > 0) {
+      orderId = String(order.id);
+      break;
+    }
+  }
+  expect(orderId).not.toBe('');
+  return {
+    'pages/product/index': { id: String(leaf.id) },
+    'pages/productDetail/index': { id: String(skuId) },
+    'pages/store/index': { storeId },
+    'pages/storeManager/index': { storeId },
+    'pages/storeIntro/index': { storeId },
+    'pages/companyQualify/index': { storeId },
+    'pages/myOrder/index': { type: 'all' },
+    'pages/delivery/index': { orderId },
+  };
+}
+
+// Every screen that is built, whether or not another test walks there.
+const built = screenTable
+  .map((row) => row.route)
+  .filter((route) => existsSync(`src/${route}.logic.ts`));
+let queries: Record<string, Record<string, string>> = {};
+
+beforeAll(async () => {
+  await fetch(`${baseURL}/eshop/dev/reset`, { method: 'POST' });
+  browser = await launch();
+  session = await signIn(baseURL);
+  context = await phone(browser, baseURL);
+  await asMember(context, session);
+  queries = await realQueries();
+});
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+describe('every built screen, signed in with real data', () => {
+  it.each(built)(
+    '%s draws without a broken picture, an error or a serious accessibility finding',
+    async (route) => {
+      const page = await context.newPage();
+      const query = new URLSearchParams(queries[route] ?? {}).toString();
+      await page.goto(`/${route}${query ? `?${query}` : ''}`);
+      const top = screen(page, route);
+      await top.waitFor();
+      // Loaded: nothing asked of the service or a picture is still unanswered, and the screen
+      // no longer shows its skeleton.
+      await expect
+        .poll(async () => ({
+          pending: pendingRequests(page),
+          skeletons: await top.locator('.van-skeleton').count(),
+        }))
+        .toEqual({ pending: 0, skeletons: 0 });
+      await screenshot(page, `screen-${route.replace(/^pages\//, '').replace(/\//g, '-')}`);
+      await page.close();
+    },
+  );
+});
