@@ -35,16 +35,20 @@ async function realQueries(): Promise<Record<string, Record<string, string>>> {
   const storeId = String(product.sku.storeId);
   const orders = await serviceGet<OrderPage>('/wx/order/list?status=&pageNum=1&pageSize=50');
   let orderId = '';
+  let receiptDetailId = '';
   for (const order of orders.page.list) {
     const receipt = await serviceGet<Receipt>(
       `/wx/tm/order/receipt/purchaser/signDel?orderId=${order.id}`,
     );
-    if (receipt.signs.signDetail.length > 0) {
+    const note = receipt.signs.signDetail[0]?.signDetails[0];
+    if (note) {
       orderId = String(order.id);
+      receiptDetailId = String(note.receiptDetailId);
       break;
     }
   }
   expect(orderId).not.toBe('');
+  const billId = String(orders.page.list[0].id);
   return {
     'pages/product/index': { id: String(leaf.id) },
     'pages/productDetail/index': { id: String(skuId) },
@@ -53,7 +57,13 @@ async function realQueries(): Promise<Record<string, Record<string, string>>> {
     'pages/storeIntro/index': { storeId },
     'pages/companyQualify/index': { storeId },
     'pages/myOrder/index': { type: 'all' },
+    'pages/myOrder/detail': { billId },
+    'pages/payinfo/index': { billId },
+    'pages/myOrder/invoiceinfo': { invoiceTypeTxt: '增值税专用发票' },
     'pages/delivery/index': { orderId },
+    'pages/deliveryDetail/index': { receiptDetailId },
+    'pages/signature/index': { signId: '1', receiptDetailId },
+    'pages/writeDelivery/index': { editId: '1', receiptDetailId },
   };
 }
 
