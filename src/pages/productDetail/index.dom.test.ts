@@ -27,7 +27,8 @@ describe('product detail view', () => {
     await t.open('pages/productDetail/index', { id: '11' });
     const wrapper = mount(DetailView, {
       props: { page: proxyRefs(t.page<PageOf<typeof productDetail>>()) },
-      global: { plugins: [Vant] },
+      // The action bar measures its height on timers that outlive the test's document.
+      global: { plugins: [Vant], stubs: { VanActionBar: true } },
     });
     await nextTick();
     const row = wrapper.findAll('.detail__row').find((el) => el.text().includes('选择规格'));
