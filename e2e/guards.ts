@@ -83,6 +83,12 @@ export const KNOWN_CONTRAST_EXCEPTIONS = [
   { within: '.v-dialog', color: '#409bff' },
 ];
 
+/**
+ * Markup of the component library that a view cannot change: the picker's options are buttons
+ * in a list.
+ */
+export const KNOWN_LIBRARY_EXCEPTIONS = [{ rule: 'list', within: '.van-picker-column' }];
+
 interface Finding {
   colors: string;
   rule: string;
@@ -109,51 +115,58 @@ export async function audit(page: Page, name: string): Promise<void> {
   );
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: axeSource });
-  const findings = await page.evaluate(async (exceptions) => {
-    type AxeNode = {
-      target: string[];
-      html: string;
-      any: {
-        id: string;
-        data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null;
-      }[];
-    };
-    type AxeResult = { id: string; impact?: string; help: string; nodes: AxeNode[] };
-    const axe = (
-      window as unknown as {
-        axe: { run: (...args: unknown[]) => Promise<{ violations: AxeResult[] }> };
-      }
-    ).axe;
-    const { violations } = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      resultTypes: ['violations'],
-    });
-    const excepted = (rule: string, node: AxeNode) => {
-      if (rule !== 'color-contrast') return false;
-      const color = node.any.find((check) => check.id === 'color-contrast')?.data?.fgColor;
-      const element = document.querySelector(node.target.join(' '));
-      return exceptions.some(
-        (exception) => color === exception.color && !!element?.closest(exception.within),
-      );
-    };
-    return violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .flatMap((violation) =>
-        violation.nodes
-          .filter((node) => !excepted(violation.id, node))
-          .map((node) => ({
-            colors: (({ fgColor, bgColor, contrastRatio } = {}) =>
-              fgColor ? ` ${fgColor} on ${bgColor} is ${contrastRatio}:1` : '')(
-              node.any.find((check) => check.id === 'color-contrast')?.data ?? undefined,
-            ),
-            rule: violation.id,
-            impact: String(violation.impact),
-            help: violation.help,
-            target: node.target.join(' '),
-            html: node.html.slice(0, 160),
-          })),
-      );
-  }, KNOWN_CONTRAST_EXCEPTIONS);
+  const findings = await page.evaluate(
+    async ({ exceptions, library }) => {
+      type AxeNode = {
+        target: string[];
+        html: string;
+        any: {
+          id: string;
+          data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null;
+        }[];
+      };
+      type AxeResult = { id: string; impact?: string; help: string; nodes: AxeNode[] };
+      const axe = (
+        window as unknown as {
+          axe: { run: (...args: unknown[]) => Promise<{ violations: AxeResult[] }> };
+        }
+      ).axe;
+      const { violations } = await axe.run(document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        resultTypes: ['violations'],
+      });
+      const excepted = (rule: string, node: AxeNode) => {
+        const element = document.querySelector(node.target.join(' '));
+        if (
+          library.some((exception) => rule === exception.rule && element?.closest(exception.within))
+        )
+          return true;
+        if (rule !== 'color-contrast') return false;
+        const color = node.any.find((check) => check.id === 'color-contrast')?.data?.fgColor;
+        return exceptions.some(
+          (exception) => color === exception.color && !!element?.closest(exception.within),
+        );
+      };
+      return violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .flatMap((violation) =>
+          violation.nodes
+            .filter((node) => !excepted(violation.id, node))
+            .map((node) => ({
+              colors: (({ fgColor, bgColor, contrastRatio } = {}) =>
+                fgColor ? ` ${fgColor} on ${bgColor} is ${contrastRatio}:1` : '')(
+                node.any.find((check) => check.id === 'color-contrast')?.data ?? undefined,
+              ),
+              rule: violation.id,
+              impact: String(violation.impact),
+              help: violation.help,
+              target: node.target.join(' '),
+              html: node.html.slice(0, 160),
+            })),
+        );
+    },
+    { exceptions: KNOWN_CONTRAST_EXCEPTIONS, library: KNOWN_LIBRARY_EXCEPTIONS },
+  );
   for (const finding of findings as Finding[])
     report(
       `${name}: ${finding.impact} ${finding.rule} (${finding.help})${finding.colors} at ${finding.target}: ${finding.html}`,
