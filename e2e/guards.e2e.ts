@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launch, phone, screen } from './browser';
-import { takeProblems } from './guards';
+import { audit, takeProblems } from './guards';
 
 const baseURL = inject('baseURL');
 let browser: Browser;
@@ -49,6 +49,29 @@ describe('the browser guard every e2e test runs under', () => {
       })
       .toMatchObject({ missing: [] });
     expect(seen.join('\n')).toContain('/static/never-drawn.png');
+    await context.close();
+  });
+
+  it('audits what a screen shows, keeping the named colours as exceptions', async () => {
+    const context = await phone(browser, baseURL);
+    const page = await context.newPage();
+    await page.goto('/');
+    await screen(page, 'pages/home/index').waitFor();
+    await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.cssText = 'position:fixed;top:0;left:0;z-index:9999;background:#fff';
+      probe.innerHTML =
+        '<p style="color:#409bff;background:#fff">淡蓝文字</p>' +
+        '<div role="checkbox" aria-checked="false" tabindex="0"></div>';
+      document.body.append(probe);
+    });
+    await audit(page, 'probe');
+    const found = takeProblems();
+    expect(found.some((line) => /color-contrast .*#409bff on #ffffff/.test(line))).toBe(true);
+    expect(found.some((line) => /aria-toggle-field-name/.test(line))).toBe(true);
+    // The tab bar's selected label is the product's own colour and passes as it is.
+    expect(await page.locator('.zl-tabbar__item--active').count()).toBe(1);
+    expect(found.some((line) => line.includes('zl-tabbar'))).toBe(false);
     await context.close();
   });
 });

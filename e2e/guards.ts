@@ -113,8 +113,9 @@ export async function audit(page: Page, name: string): Promise<void> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
+  // Evaluated over the debugging protocol: the page's Content-Security-Policy rightly refuses an
+  // injected script tag.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const findings = await page.evaluate(
     async ({ exceptions, library }) => {
       type AxeNode = {
