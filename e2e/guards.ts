@@ -89,6 +89,12 @@ export const KNOWN_CONTRAST_EXCEPTIONS = [
  */
 export const KNOWN_LIBRARY_EXCEPTIONS = [{ rule: 'list', within: '.van-picker-column' }];
 
+/**
+ * Markup the service sends (product descriptions, help articles), drawn sanitised: its authors'
+ * accessibility, not the views'. The audit leaves it out.
+ */
+export const SERVICE_MARKUP = '.rich-text';
+
 interface Finding {
   colors: string;
   rule: string;
@@ -117,7 +123,7 @@ export async function audit(page: Page, name: string): Promise<void> {
   // injected script tag.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const findings = await page.evaluate(
-    async ({ exceptions, library }) => {
+    async ({ exceptions, library, serviceMarkup }) => {
       type AxeNode = {
         target: string[];
         html: string;
@@ -132,10 +138,13 @@ export async function audit(page: Page, name: string): Promise<void> {
           axe: { run: (...args: unknown[]) => Promise<{ violations: AxeResult[] }> };
         }
       ).axe;
-      const { violations } = await axe.run(document, {
-        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-        resultTypes: ['violations'],
-      });
+      const { violations } = await axe.run(
+        { exclude: [[serviceMarkup]] },
+        {
+          runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+          resultTypes: ['violations'],
+        },
+      );
       const excepted = (rule: string, node: AxeNode) => {
         const element = document.querySelector(node.target.join(' '));
         if (
@@ -166,7 +175,11 @@ export async function audit(page: Page, name: string): Promise<void> {
             })),
         );
     },
-    { exceptions: KNOWN_CONTRAST_EXCEPTIONS, library: KNOWN_LIBRARY_EXCEPTIONS },
+    {
+      exceptions: KNOWN_CONTRAST_EXCEPTIONS,
+      library: KNOWN_LIBRARY_EXCEPTIONS,
+      serviceMarkup: SERVICE_MARKUP,
+    },
   );
   for (const finding of findings as Finding[])
     report(
