@@ -7,6 +7,8 @@ export interface CancelOrderProps {
   remarkArr: CancelReason[];
   /** Id of the preselected reason; 0 when there is none. */
   remarkIndex: Id;
+  /** The reasons are on their way: there is nothing to choose or confirm yet. */
+  loading?: boolean;
 }
 
 export interface CancelOrderEvents {
@@ -36,6 +38,7 @@ export default defineComponent(
         emit('closeRemark');
       },
       sure() {
+        if (props.loading) return;
         emit('sureRemark', selected.value);
       },
     };

@@ -43,6 +43,21 @@ describe('CancelOrder', () => {
     expect(emitted).toEqual([['closeRemark', undefined]]);
   });
 
+  it('confirms nothing while the reasons are on their way, and does once they are there', async () => {
+    const { instance, props, emitted } = await openDialog({
+      remarkArr: [],
+      remarkIndex: 0,
+      loading: true,
+    });
+    instance.sure();
+    expect(emitted).toEqual([]);
+    props.remarkArr = reasons;
+    props.remarkIndex = 1;
+    props.loading = false;
+    instance.sure();
+    expect(emitted).toEqual([['sureRemark', 1]]);
+  });
+
   it('compares ids by value', async () => {
     const { instance } = await openDialog({ remarkIndex: '3' });
     expect(instance.isSelected(reasons[2])).toBe(true);

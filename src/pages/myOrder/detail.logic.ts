@@ -98,6 +98,8 @@ export default definePage((ctx) => {
     isCancelOrder: false,
     remarkArr: [] as CancelReason[],
     remarkIndex: 0 as Id,
+    /** The cancellation reasons are on their way. */
+    reasonsLoading: false,
     /** An order has been shown: a refused reload keeps it. */
     hasDetail: false,
   });

@@ -67,6 +67,8 @@ export default definePage((ctx) => {
     isCancelOrder: false,
     remarkArr: [] as CancelReason[],
     remarkIndex: 0 as Id,
+    /** The cancellation reasons are on their way. */
+    reasonsLoading: false,
     billId: '' as Id | '',
     /** The tab whose orders `orderArr` holds. */
     listTab: '',

@@ -353,6 +353,19 @@ describe('order list: actions', () => {
     expect(page.state).toMatchObject({ remarkArr: [], remarkIndex: 0 });
   });
 
+  it.each([
+    ['on their way', hang(), true],
+    ['answered', ok(reasons), false],
+    ['refused', refused('请稍后再试'), false],
+    ['lost on the way', transportFailure(), false],
+  ])('marks the reasons as loading while they are %s', async (_case, answer, loading) => {
+    const { t, page } = await openOrders({}, { list: oneOrder({}) });
+    t.service.on('GET', '/wx/order/cancelReason', answer);
+    page.act('cancel', page.state.orderArr[0]);
+    await t.settle();
+    expect(page.state.reasonsLoading).toBe(loading);
+  });
+
   it('goes to the delivery notes, and buys again into the cart', async () => {
     const { t, page } = await openOrders({}, { list: oneOrder({ billStatus: 3 }) });
     page.act('sign', page.state.orderArr[0]);

@@ -51,6 +51,7 @@ export interface CancelState {
   isCancelOrder: boolean;
   remarkArr: CancelReason[];
   remarkIndex: Id;
+  reasonsLoading: boolean;
 }
 
 export function orderActions(ctx: Ctx, cancelState: CancelState, hooks: ActionHooks) {
@@ -122,11 +123,20 @@ export function orderActions(ctx: Ctx, cancelState: CancelState, hooks: ActionHo
 
     /** Loads the reasons and preselects the first (nothing when there is none). */
     loadReasons() {
-      ctx.api.call<CancelReason[]>('my/cancelReason').then((envelope) => {
-        if (!succeeded(envelope)) return notify(ctx, messageOf(envelope));
-        cancelState.remarkArr = reasonsOf(envelope.data);
-        cancelState.remarkIndex = cancelState.remarkArr[0]?.id ?? 0;
-      }, refused);
+      cancelState.reasonsLoading = true;
+      // Asked to settle on a lost connection too, so the dialog does not wait for good.
+      ctx.api.call<CancelReason[]>('my/cancelReason', {}, { rejectOnFailure: true }).then(
+        (envelope) => {
+          cancelState.reasonsLoading = false;
+          if (!succeeded(envelope)) return notify(ctx, messageOf(envelope));
+          cancelState.remarkArr = reasonsOf(envelope.data);
+          cancelState.remarkIndex = cancelState.remarkArr[0]?.id ?? 0;
+        },
+        (refusal: unknown) => {
+          cancelState.reasonsLoading = false;
+          refused(refusal);
+        },
+      );
     },
 
     closeRemark() {
