@@ -41,12 +41,24 @@ async function member(): Promise<Page> {
   return context.newPage();
 }
 
+/** The seeded demo data again: the files before this one confirm and order what it looks at. */
+async function reset() {
+  const response = await fetch(`${baseURL}/eshop/dev/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  expect(response.status).toBe(200);
+}
+
 beforeAll(async () => {
+  await reset();
   browser = await launch();
   session = await signIn(baseURL);
 });
 afterAll(async () => {
   await browser?.close();
+  await reset();
 });
 
 describe('narrow phones', () => {
