@@ -167,13 +167,18 @@ export default definePage((ctx) => {
       });
   }
 
+  // An address the member chose on the address list outranks the default address, also when the
+  // default's reply comes later on a slow line.
+  const addressLoads = latestRequest();
   function loadAdress() {
+    const isLatest = addressLoads.start();
     // Until the default address has answered, the card waits instead of asking for an address.
     if (!state.isShowAddress) state.addressWaiting = true;
     ctx.api.client
       .get('wx/contacts/addressInfo')
       .then((response) => {
         state.addressWaiting = false;
+        if (!isLatest()) return;
         const envelope = envelopeOf(response);
         const data: unknown = envelope?.data;
         if (!succeeded(envelope) || !isRecord(data) || Object.keys(data).length === 0) return;
@@ -295,6 +300,8 @@ export default definePage((ctx) => {
       if (state.selectStatus === 2) {
         const stored = ctx.store.get('addressObj');
         if (isRecord(stored)) {
+          addressLoads.start();
+          state.addressWaiting = false;
           state.isShowAddress = true;
           state.addressObj = stored;
           if ('name' in stored) state.getAddress = addressLine(stored.name, stored.address);

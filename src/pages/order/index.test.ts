@@ -388,6 +388,25 @@ describe('order entry', () => {
     expect(page.state.clearArr).toEqual([methods[1]]);
   });
 
+  it('keeps the address chosen on the list when the default address answers after it', async () => {
+    let release: (reply: Reply) => void = () => undefined;
+    const { t, page } = await openOrder();
+    t.service.on('GET', '/wx/contacts/addressInfo', () => new Promise<Reply>((r) => (release = r)));
+    page.radioAddress(2);
+    await t.settle();
+    const chosen = { ...defaultAddress, id: 9, contName: '王工', address: '软件大道1号' };
+    t.store.set('selectStatus', 2);
+    t.store.set('addressObj', chosen);
+    page.onShow?.();
+    release(ok(defaultAddress));
+    await t.settle();
+    expect([page.state.addressObj, page.state.getAddress, page.state.addressWaiting]).toEqual([
+      chosen,
+      '江苏省南京市玄武区软件大道1号',
+      false,
+    ]);
+  });
+
   it('loads the default address in address mode', async () => {
     const { t, page } = await openOrder();
     page.radioAddress(2);
