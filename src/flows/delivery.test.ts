@@ -1,16 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { startLocalService } from './localService';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildService } from '../../service/src/app';
 import { settings as serviceSettings } from '../../service/src/settings';
-import { createApp, type ZelmoraApp } from '../app/createApp';
+import type { ZelmoraApp } from '../app/createApp';
 import { registeredScreens } from '../app/screens';
 import type { Envelope, MemberRecord } from '../api/records';
-import { MemoryPlatform } from '../platform/memory/memoryPlatform';
-import type { Platform, Uploader } from '../platform/ports';
-import { fetchTransport } from '../platform/web/transport';
+import type { MemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { PageInstance } from '../runtime/definePage';
 import type { PageOf } from '../runtime/pageOf';
 import type deliveryList from '../pages/delivery/index.logic';
@@ -24,45 +18,17 @@ import type receiptEntry from '../pages/writeDelivery/index.logic';
 // shipped order are listed, one is filled in, saved and confirmed, another rolled back, and the
 // order list follows the answers.
 
-const picture = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/** Every local path (a picked photo, the exported canvas) stands for the same small picture. */
-const pictureUploader: Uploader = {
-  async upload(request) {
-    const form = new FormData();
-    form.append(request.fieldName, new Blob([picture], { type: 'image/png' }), 'picture.png');
-    const response = await fetch(request.url, {
-      method: 'POST',
-      body: form,
-      headers: request.headers,
-    });
-    return { status: response.status, body: await response.text() };
-  },
-};
-
-let service: FastifyInstance;
-let dataDir: string;
+let stop: () => Promise<void>;
 let origin: string;
 let app: ZelmoraApp;
 let memory: MemoryPlatform;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'zelmora-delivery-flow-'));
-  service = await buildService({ dataDir, devEndpoints: true });
-  origin = await service.listen({ host: '127.0.0.1', port: 0 });
-  memory = new MemoryPlatform();
-  const platform: Platform = { ...memory, transport: fetchTransport, uploader: pictureUploader };
-  app = createApp(platform, { screens: registeredScreens, baseApi: `${origin}/eshop` });
+  ({ origin, app, memory, stop } = await startLocalService(registeredScreens));
   app.start();
 });
 
-afterAll(async () => {
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => stop());
 
 const dev = <T>(path: string, body?: unknown) =>
   fetch(`${origin}/eshop/dev${path}`, {

@@ -1,11 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { startLocalService } from './localService';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildService } from '../../service/src/app';
 import { settings as serviceSettings } from '../../service/src/settings';
-import { createApp, type ZelmoraApp } from '../app/createApp';
+import type { ZelmoraApp } from '../app/createApp';
 import type {
   CartDetail,
   DeliveryNote,
@@ -21,52 +17,21 @@ import type {
   Receipt,
   SellerOrder,
 } from '../api/records';
-import { MemoryPlatform } from '../platform/memory/memoryPlatform';
-import type { Platform, Uploader } from '../platform/ports';
-import { fetchTransport } from '../platform/web/transport';
+import type { MemoryPlatform } from '../platform/memory/memoryPlatform';
 
 // One purchase from sign-in to a signed delivery, through the client's own api layer against the
 // local service on a real port, without a browser.
 
-/** A 1×1 PNG: what the drawing canvas and the image picker would hand to the upload. */
-const picture = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/** The platform's upload in Node: every local path stands for the same small picture. */
-const pictureUploader: Uploader = {
-  async upload(request) {
-    const form = new FormData();
-    form.append(request.fieldName, new Blob([picture], { type: 'image/png' }), 'picture.png');
-    const response = await fetch(request.url, {
-      method: 'POST',
-      body: form,
-      headers: request.headers,
-    });
-    return { status: response.status, body: await response.text() };
-  },
-};
-
-let service: FastifyInstance;
-let dataDir: string;
+let stop: () => Promise<void>;
 let origin: string;
 let app: ZelmoraApp;
 let memory: MemoryPlatform;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'zelmora-flow-'));
-  service = await buildService({ dataDir });
-  origin = await service.listen({ host: '127.0.0.1', port: 0 });
-  memory = new MemoryPlatform();
-  const platform: Platform = { ...memory, transport: fetchTransport, uploader: pictureUploader };
-  app = createApp(platform, { screens: [], baseApi: `${origin}/eshop` });
+  ({ origin, app, memory, stop } = await startLocalService());
 });
 
-afterAll(async () => {
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => stop());
 
 /** What the seller does, which the buyer's client never sends. */
 const seller = (path: string, body: unknown = {}) =>
