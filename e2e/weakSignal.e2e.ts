@@ -261,7 +261,7 @@ describe('screens on a weak signal', () => {
     await context.close();
   });
 
-  it('the specification panel disables a length the chosen diameter does not come in', async () => {
+  it('the variant panel disables a length the chosen diameter does not come in', async () => {
     const { context, page } = await member();
     const skuId = await rebarSku();
     const product = (await (

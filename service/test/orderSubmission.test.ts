@@ -116,7 +116,7 @@ describe('order submission', () => {
   it.each([
     ['a foreign project', 'project', '项目不存在'],
     ['a foreign address', 'address', '收货地址不存在'],
-    ['an unknown specification id', 'sku', '商品不存在，请返回购物车重新选择'],
+    ['an unknown SKU id', 'sku', '商品不存在，请返回购物车重新选择'],
     ['a quantity out of range', 'qty', '数量必须大于0且不超过999999'],
     ['no seller orders', 'detail', '订单内容不正确'],
     ['a malformed key', 'key', '提交标识不正确'],

@@ -34,7 +34,7 @@ const rebar = [
   ['9米', '12米'],
 ];
 
-describe('which values of a specification can be chosen', () => {
+describe('which attribute values of a product can be chosen', () => {
   it.each<[string, string[][], string[], SkuOption[], string[][], number | undefined]>([
     [
       'two groups, all combinations',

@@ -217,7 +217,7 @@ export default definePage((ctx) => {
       });
   }
 
-  /** The quantity list, its entry paired with the line's specification id rewritten. */
+  /** The quantity list, its entry paired with the line's SKU id rewritten. */
   function storeQuantity(line: OrderLine) {
     const position = state.ids.split(';').indexOf(String(line.skuId));
     const quantities = state.shopNums.split(';');
