@@ -1,6 +1,6 @@
-// Addresses, projects, seller terms, orders with their lines and payments, and delivery notes.
-// Money in cents, quantities in thousandths, times in milliseconds; date-and-time texts as the
-// client's date picker writes them ("YYYY-MM-DD HH:mm").
+// Addresses, projects, seller terms, orders with their lines, payments and submissions, delivery
+// notes. Money in cents, quantities in thousandths, times in milliseconds; date-and-time texts as
+// the client's date picker writes them ("YYYY-MM-DD HH:mm").
 export const purchaseSchema = `
 CREATE TABLE IF NOT EXISTS addresses (
   id             INTEGER PRIMARY KEY,
@@ -179,4 +179,15 @@ CREATE TABLE IF NOT EXISTS delivery_notes (
   updated_at       INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS delivery_notes_by_order ON delivery_notes(order_id, order_line_id);
+`;
+
+// Order submissions by their client key (`submissions.ts`).
+export const submissionSchema = `
+CREATE TABLE IF NOT EXISTS order_submissions (
+  member_id       INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  submission_key  TEXT NOT NULL,
+  order_ids       TEXT NOT NULL,
+  created_at      INTEGER NOT NULL,
+  PRIMARY KEY (member_id, submission_key)
+);
 `;

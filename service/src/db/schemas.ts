@@ -1,6 +1,8 @@
-import { purchaseSchema } from './purchaseSchema';
+import { purchaseSchema, submissionSchema } from './purchaseSchema';
 import { marketplaceSchema } from './schema';
-import { submissionSchema } from './submissions';
 
-/** Every domain's tables, in the order they are created; a domain adds its part here. */
+/**
+ * Every domain's tables, in the order they are created. The parts are table text only, kept in
+ * the schema files: opening the database must not load the query modules that use it.
+ */
 export const schemaParts: readonly string[] = [marketplaceSchema, purchaseSchema, submissionSchema];

@@ -2,16 +2,7 @@ import type { Db } from './open';
 import { queriesFor } from './prepared';
 
 // Order submissions by their client key: one key makes its orders once, however often it comes.
-
-export const submissionSchema = `
-CREATE TABLE IF NOT EXISTS order_submissions (
-  member_id       INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  submission_key  TEXT NOT NULL,
-  order_ids       TEXT NOT NULL,
-  created_at      INTEGER NOT NULL,
-  PRIMARY KEY (member_id, submission_key)
-);
-`;
+// The table is created with the others (`purchaseSchema.ts`).
 
 export const submissionQueries = queriesFor((db: Db) => {
   const find = db.prepare<[number, string], { order_ids: string }>(
