@@ -19,6 +19,44 @@ export const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
+interface TraceEvent {
+  name: string;
+  ts: number;
+  args?: { data?: Record<string, unknown> };
+}
+
+/** The element Lighthouse names: a list whose first table holds the element's node. */
+function largestFromAudit(details: unknown): string {
+  const list = details as
+    { items?: { items?: { node?: { snippet?: string; selector?: string } }[] }[] } | undefined;
+  const node = list?.items?.[0]?.items?.[0]?.node;
+  return node ? [node.snippet, node.selector].filter(Boolean).join(' ') : '';
+}
+
+/**
+ * The last largest-paint candidate of the main frame, read from the trace. Lighthouse 12.2's
+ * trace engine fails on the frame events of newer Chromium builds, and with it the audit that
+ * names the element; the candidate events still carry the node's name and, for a picture, its
+ * address.
+ */
+function largestFromTrace(events: TraceEvent[]): string {
+  const main = (event: TraceEvent) => event.args?.data?.isOutermostMainFrame !== false;
+  const last = events
+    .filter((event) => event.name === 'largestContentfulPaint::Candidate' && main(event))
+    .sort((a, b) => a.ts - b.ts)
+    .at(-1)?.args?.data;
+  if (!last) return '';
+  const node = `${String(last.nodeName)} (${String(last.type)}, ${String(last.size)} px²)`;
+  if (last.type !== 'image') return node;
+  const picture = events.find(
+    (event) =>
+      event.name === 'LargestImagePaint::Candidate' &&
+      event.args?.data?.DOMNodeId === last.nodeId &&
+      event.args?.data?.candidateIndex === last.candidateIndex,
+  )?.args?.data?.imageUrl;
+  return typeof picture === 'string' ? `${node} ${new URL(picture).pathname}` : node;
+}
+
 /** Writes the local store of the address's origin before Lighthouse loads it. */
 async function store(port: number, url: string, entries: Record<string, string>) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -65,15 +103,15 @@ export async function lighthouseMedian(
         disableStorageReset: Boolean(localStore),
       });
       const audits = result?.lhr.audits ?? {};
-      const largest = audits['largest-contentful-paint-element']?.details as
-        { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
       results.push({
         score: Math.round((result?.lhr.categories.performance.score ?? 0) * 100),
         fcp: audits['first-contentful-paint']?.numericValue ?? 0,
         lcp: audits['largest-contentful-paint']?.numericValue ?? 0,
         tbt: audits['total-blocking-time']?.numericValue ?? 0,
         cls: audits['cumulative-layout-shift']?.numericValue ?? 0,
-        largest: largest?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+        largest:
+          largestFromAudit(audits['largest-contentful-paint-element']?.details) ||
+          largestFromTrace(result?.artifacts.Trace?.traceEvents ?? []),
       });
     } finally {
       chrome.kill();
