@@ -1,5 +1,7 @@
 // Remakes the app's pictures: every SVG under scripts/artwork/svg becomes the PNG at the same path
 // under static/, drawn by Chromium at 3 device pixels per CSS pixel so it stays sharp on phones.
+// Where static/ holds the SVG as well (a screen of the first load shows the drawing: a few hundred
+// bytes, sharp at any density), that copy is brought up to date too.
 // The SVG's width and height are its size in CSS pixels. Afterwards a contact sheet of all PNGs is
 // written to artifacts/artwork-sheet.png for a look by eye.
 //
@@ -7,7 +9,7 @@
 //
 // Chromium is the system one: CHROMIUM_PATH, or `chromium` on the PATH.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -84,6 +86,7 @@ async function renderAll(browser) {
       );
     }
     quantise(target, picture.length);
+    if (existsSync(join(staticDir, name))) copyFileSync(join(svgDir, name), join(staticDir, name));
     console.log(`static/${png}  ${width}×${height}`);
   }
   await page.close();

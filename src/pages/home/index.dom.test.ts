@@ -8,6 +8,7 @@ import { ok } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type home from './index.logic';
 import HomeView from './index.vue';
+import newMember from '/static/home/new-member.svg';
 
 async function mountHome(members: unknown) {
   const t = createTestApp();
@@ -27,8 +28,8 @@ describe('home view: the new-member ticker', () => {
     const slides = wrapper.findAll('.home__ticker .van-swipe-item');
     expect(slides).toHaveLength(2);
     expect(slides.map((slide) => slide.find('img').attributes('src'))).toEqual([
-      '/static/home/new-member.png',
-      '/static/home/new-member.png',
+      newMember,
+      newMember,
     ]);
     expect(slides.map((slide) => slide.find('.home__ticker-text').element.textContent)).toEqual([
       '中建某局',
