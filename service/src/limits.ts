@@ -1,3 +1,5 @@
+import { limitQueries } from './db/limits';
+import type { Db } from './db/open';
 import { settings } from './settings';
 
 /** How much one client or one account may ask for; every figure is a setting. */
@@ -39,26 +41,32 @@ export const defaultLimits: Limits = {
   unattachedFileMs: settings.unattachedFileHours * 3_600_000,
 };
 
-/** Times of recent events per key, for limits over a sliding window. Kept in memory. */
+/**
+ * Times of recent events per key, for limits over a sliding window. Kept in the database, so the
+ * service's processes count together; `kind` keeps one window's keys apart from another's.
+ */
 export class EventWindow {
-  private readonly times = new Map<string, number[]>();
+  private readonly queries: ReturnType<typeof limitQueries>;
 
-  constructor(private readonly windowMs: number) {}
+  constructor(
+    db: Db,
+    private readonly kind: string,
+    private readonly windowMs: number,
+  ) {
+    this.queries = limitQueries(db);
+  }
 
   /** The events of the key within the window, oldest first. */
   recent(key: string, now: number): number[] {
-    const kept = (this.times.get(key) ?? []).filter((time) => time > now - this.windowMs);
-    if (kept.length) this.times.set(key, kept);
-    else this.times.delete(key);
-    return kept;
+    return this.queries.recent(this.kind, key, now - this.windowMs);
   }
 
   add(key: string, now: number): void {
-    this.times.set(key, [...this.recent(key, now), now]);
+    this.queries.add(this.kind, key, now, now - this.windowMs);
   }
 
-  /** Forgets keys with nothing in the window, so the map does not grow without end. */
+  /** Forgets what no longer counts, so the table does not grow without end. */
   prune(now: number): void {
-    for (const key of [...this.times.keys()]) this.recent(key, now);
+    this.queries.forget(this.kind, now - this.windowMs);
   }
 }

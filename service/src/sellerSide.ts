@@ -2,6 +2,7 @@ import { timeText } from './dateTexts';
 import { deliveryNoteQueries, type NoteDraft, type Truck } from './db/deliveryNotes';
 import type { Db } from './db/open';
 import { orderQueries, type OrderRow } from './db/orders';
+import { writeTransaction } from './db/prepared';
 import { quantity, toMilli, yuan } from './money';
 import { OrderStatus, statusWords } from './orderStatus';
 import { noteLink } from './qrCodes';
@@ -116,7 +117,7 @@ function noteDrafts(db: Db, orderId: number, loads: TruckLoad[]): NoteDraft[] {
  */
 export function shipOrder(db: Db, id: number, loads: TruckLoad[] = [{}]): ShippedNote[] {
   const now = Date.now();
-  const ship = db.transaction(() => {
+  const ship = writeTransaction(db, () => {
     const order = orderOf(db, id);
     if (order.bill_status !== OrderStatus.confirmed && order.bill_status !== OrderStatus.shipped) {
       throw new SellerRefusal('只有待发货或待收货的订单可以发货');

@@ -1,37 +1,49 @@
+import { limitQueries, type FailuresRow } from './db/limits';
+import type { Db } from './db/open';
+import { writeTransaction } from './db/prepared';
 import { EventWindow, type Limits } from './limits';
 
 // Codes are six digits and passwords are whatever a member chose: both fall to enough guesses, so
 // sends and wrong guesses are limited per number and per client, and a number that keeps being
-// guessed waits longer each time and is then locked. Kept in memory: a restart forgets it.
+// guessed waits longer each time and is then locked. Kept in the database, so every process of
+// the service counts the same sends and guesses.
 
 /** What is being guessed: SMS codes and passwords are counted apart. */
 export type Secret = 'code' | 'password';
-
-interface Failures {
-  count: number;
-  last: number;
-}
 
 const hour = 3_600_000;
 const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
 
 export class SignInGuard {
-  private readonly sendsByMobile = new EventWindow(hour);
-  private readonly sendsByClient = new EventWindow(hour);
+  private readonly sendsByMobile: EventWindow;
+  private readonly sendsByClient: EventWindow;
   private readonly failuresByClient: EventWindow;
-  private readonly failures = new Map<string, Failures>();
+  private readonly queries: ReturnType<typeof limitQueries>;
+  private readonly checkSend: (mobile: string, client: string) => string | undefined;
   private calls = 0;
 
   constructor(
+    db: Db,
     private readonly limits: Limits,
     private readonly now: () => number,
   ) {
-    this.failuresByClient = new EventWindow(limits.lockMs);
+    this.sendsByMobile = new EventWindow(db, 'sms-to-mobile', hour);
+    this.sendsByClient = new EventWindow(db, 'sms-from-client', hour);
+    this.failuresByClient = new EventWindow(db, 'guess-from-client', limits.lockMs);
+    this.queries = limitQueries(db);
+    this.checkSend = writeTransaction(db, (mobile, client) => this.sendCheck(mobile, client));
   }
 
-  /** Why a code may not be sent now, or undefined; a send that is let through is counted. */
+  /**
+   * Why a code may not be sent now, or undefined; a send that is let through is counted. Checked
+   * and counted in one transaction, so two processes cannot both let the last allowed send through.
+   */
   sendRefusal(mobile: string, client: string): string | undefined {
+    return this.checkSend(mobile, client);
+  }
+
+  private sendCheck(mobile: string, client: string): string | undefined {
     const now = this.now();
     const toMobile = this.sendsByMobile.recent(mobile, now);
     const last = toMobile.at(-1);
@@ -69,14 +81,13 @@ export class SignInGuard {
 
   failed(secret: Secret, mobile: string, client: string): void {
     const now = this.now();
-    const record = this.current(secret, mobile, now);
-    this.failures.set(`${secret}:${mobile}`, { count: (record?.count ?? 0) + 1, last: now });
+    this.queries.addFailure(secret, mobile, now, this.limits.lockMs);
     this.failuresByClient.add(client, now);
     this.tidy(now);
   }
 
   passed(secret: Secret, mobile: string): void {
-    this.failures.delete(`${secret}:${mobile}`);
+    this.queries.clearFailures(secret, mobile);
   }
 
   /** Now and then forgets what no longer counts, so the records do not grow without end. */
@@ -85,20 +96,12 @@ export class SignInGuard {
     if (this.calls % 1000 !== 0) return;
     for (const window of [this.sendsByMobile, this.sendsByClient, this.failuresByClient])
       window.prune(now);
-    for (const key of [...this.failures.keys()]) {
-      const [secret, mobile] = key.split(':') as [Secret, string];
-      this.current(secret, mobile, now);
-    }
+    this.queries.forgetFailures(now - this.limits.lockMs);
   }
 
   /** The number's failures, forgotten once a lock's length has passed without another. */
-  private current(secret: Secret, mobile: string, now: number): Failures | undefined {
-    const key = `${secret}:${mobile}`;
-    const record = this.failures.get(key);
-    if (record && now - record.last >= this.limits.lockMs) {
-      this.failures.delete(key);
-      return undefined;
-    }
-    return record;
+  private current(secret: Secret, mobile: string, now: number): FailuresRow | undefined {
+    const record = this.queries.failures(secret, mobile);
+    return record && now - record.last < this.limits.lockMs ? record : undefined;
   }
 }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from './db/open';
+import { queriesFor, writeTransaction } from './db/prepared';
 import { smsCodeQueries } from './db/smsCodes';
 import { settings } from './settings';
 
@@ -42,14 +43,26 @@ export function checkCode(
   hasDelete: boolean,
   now = Date.now(),
 ): CodeVerdict {
-  const { verdict, id } = verify(db, mobile, code, false, now);
-  if (id !== undefined && hasDelete) smsCodeQueries(db).markChecked(id);
-  return verdict;
+  return spend(db)(mobile, code, hasDelete ? 'checked' : 'none', now);
 }
 
 /** Spends the code on the action it was sent for. */
 export function useCode(db: Db, mobile: string, code: string, now = Date.now()): CodeVerdict {
-  const { verdict, id } = verify(db, mobile, code, true, now);
-  if (id !== undefined) smsCodeQueries(db).markUsed(id);
-  return verdict;
+  return spend(db)(mobile, code, 'used', now);
 }
+
+/**
+ * Checks the code and marks it in one transaction: with several processes, one code could
+ * otherwise pass twice, or be guessed wrong beyond its limit.
+ */
+const spend = queriesFor((db) =>
+  writeTransaction(
+    db,
+    (mobile: string, code: string, mark: 'none' | 'checked' | 'used', now: number): CodeVerdict => {
+      const { verdict, id } = verify(db, mobile, code, mark === 'used', now);
+      if (id !== undefined && mark === 'checked') smsCodeQueries(db).markChecked(id);
+      if (id !== undefined && mark === 'used') smsCodeQueries(db).markUsed(id);
+      return verdict;
+    },
+  ),
+);

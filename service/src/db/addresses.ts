@@ -1,5 +1,5 @@
 import type { Db } from './open';
-import { queriesFor } from './prepared';
+import { queriesFor, writeTransaction } from './prepared';
 
 export interface Region {
   provinceCode: string;
@@ -71,7 +71,8 @@ export const addressQueries = queriesFor((db: Db) => {
   );
 
   /** Saves a new address (no id) or the member's own one; false when the id is not the member's. */
-  const save = db.transaction(
+  const save = writeTransaction(
+    db,
     (memberId: number, id: number | null, fields: AddressFields): boolean => {
       if (id !== null && !byId.get(id, memberId)) return false;
       // One default per member: a new default takes the flag from the old one.

@@ -3,7 +3,7 @@ import { dayCode } from '../dateTexts';
 import { OrderStatus } from '../orderStatus';
 import { filesPath } from './files';
 import type { Db } from './open';
-import { queriesFor } from './prepared';
+import { queriesFor, writeTransaction } from './prepared';
 
 export const NoteStatus = { toConfirm: 1, confirmed: 2, rolledBack: 5 } as const;
 
@@ -162,14 +162,18 @@ export const deliveryNoteQueries = queriesFor((db: Db) => {
   });
 
   /** Saves the entries and confirms the note; undefined when the note no longer waits. */
-  const confirm = db.transaction((note: NoteRow, entries: NoteEntries): SettledNote | undefined => {
-    const now = Date.now();
-    if (write.run({ ...entries, id: note.id, now }).changes !== 1) return undefined;
-    settle.run(NoteStatus.confirmed, now, note.id);
-    return settleAndComplete(note.id, note.order_id, now);
-  });
+  const confirm = writeTransaction(
+    db,
+    (note: NoteRow, entries: NoteEntries): SettledNote | undefined => {
+      const now = Date.now();
+      if (write.run({ ...entries, id: note.id, now }).changes !== 1) return undefined;
+      settle.run(NoteStatus.confirmed, now, note.id);
+      return settleAndComplete(note.id, note.order_id, now);
+    },
+  );
 
-  const rollBackNote = db.transaction(
+  const rollBackNote = writeTransaction(
+    db,
     (note: NoteRow, backReason: number, backRemark: string): SettledNote | undefined => {
       const now = Date.now();
       if (rollBack.run({ id: note.id, backReason, backRemark, now }).changes !== 1)
@@ -179,7 +183,8 @@ export const deliveryNoteQueries = queriesFor((db: Db) => {
   );
 
   /** Creates the notes of one shipment; answers their ids. */
-  const addNotes = db.transaction(
+  const addNotes = writeTransaction(
+    db,
     (orderId: number, drafts: NoteDraft[], sendDate: string, now: number): number[] => {
       const prefix = `SH${dayCode(now)}`;
       let sequence = codesOfDay.get(prefix)?.n ?? 0;

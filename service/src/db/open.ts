@@ -22,10 +22,11 @@ export function openDatabase(dataDir: string): { db: Db; created: boolean } {
   // A second process (the command-line tool) may write while the service runs.
   db.pragma('busy_timeout = 5000');
   const created = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table'").get();
+  // The service's processes and the command-line tool may open the file at the same time.
   db.transaction(() => {
     for (const part of schemaParts) db.exec(part);
     upgradeFiles(db);
-  })();
+  }).immediate();
   return { db, created };
 }
 

@@ -2,7 +2,7 @@ import { dayCode } from '../dateTexts';
 import { OrderStatus, rolledBackTab } from '../orderStatus';
 import type { Region } from './addresses';
 import type { Db } from './open';
-import { allRows, pageLimit, queriesFor, rowLimit } from './prepared';
+import { allRows, pageLimit, queriesFor, rowLimit, writeTransaction } from './prepared';
 
 export interface OrderableSkuRow {
   sku_id: number;
@@ -324,45 +324,51 @@ export const orderQueries = queriesFor((db: Db) => {
     move.run({ id, to, from: JSON.stringify(from), now: Date.now() }).changes === 1;
 
   /** Creates one order per draft, all or none, and takes their items out of the cart. */
-  const create = db.transaction((memberId: number, drafts: OrderDraft[], now: number): number[] => {
-    const ids = drafts.map((draft) => {
-      const id = nextOrderId.get()?.id ?? 1;
-      insertOrder.run({
-        ...draft,
-        id,
-        billCode: `PO${dayCode(now)}${String(id).padStart(6, '0')}`,
-        memberId,
-        status: OrderStatus.submitted,
-        settlementPrefix: draft.settlement?.prefix ?? null,
-        settlementSuffix: draft.settlement?.suffix ?? null,
-        hasPayment: draft.settlement?.needs_payment ?? 0,
-        invoiceType: draft.invoice?.invoice_type ?? null,
-        invoiceOrgName: draft.invoice?.org_name ?? null,
-        invoiceTaxNumber: draft.invoice?.tax_file_number ?? null,
-        invoiceAddress: draft.invoice?.address ?? null,
-        invoicePhone: draft.invoice?.phone ?? null,
-        invoiceBank: draft.invoice?.bank ?? null,
-        invoiceBankAccount: draft.invoice?.bank_account ?? null,
-        totalCents: orderTotal(draft.lines),
-        now,
+  const create = writeTransaction(
+    db,
+    (memberId: number, drafts: OrderDraft[], now: number): number[] => {
+      const ids = drafts.map((draft) => {
+        const id = nextOrderId.get()?.id ?? 1;
+        insertOrder.run({
+          ...draft,
+          id,
+          billCode: `PO${dayCode(now)}${String(id).padStart(6, '0')}`,
+          memberId,
+          status: OrderStatus.submitted,
+          settlementPrefix: draft.settlement?.prefix ?? null,
+          settlementSuffix: draft.settlement?.suffix ?? null,
+          hasPayment: draft.settlement?.needs_payment ?? 0,
+          invoiceType: draft.invoice?.invoice_type ?? null,
+          invoiceOrgName: draft.invoice?.org_name ?? null,
+          invoiceTaxNumber: draft.invoice?.tax_file_number ?? null,
+          invoiceAddress: draft.invoice?.address ?? null,
+          invoicePhone: draft.invoice?.phone ?? null,
+          invoiceBank: draft.invoice?.bank ?? null,
+          invoiceBankAccount: draft.invoice?.bank_account ?? null,
+          totalCents: orderTotal(draft.lines),
+          now,
+        });
+        draft.lines.forEach((line, sort) => insertLine.run({ ...line, orderId: id, sort }));
+        return id;
       });
-      draft.lines.forEach((line, sort) => insertLine.run({ ...line, orderId: id, sort }));
-      return id;
-    });
-    removeFromCart.run(
-      memberId,
-      JSON.stringify(drafts.flatMap((draft) => draft.lines.map((line) => line.skuId))),
-    );
-    return ids;
-  });
+      removeFromCart.run(
+        memberId,
+        JSON.stringify(drafts.flatMap((draft) => draft.lines.map((line) => line.skuId))),
+      );
+      return ids;
+    },
+  );
 
   /** Confirms an accepted order together with the buyer's transfer record. */
-  const confirmWithTransfer = db.transaction((id: number, transfer: TransferRecord): boolean => {
-    if (!moveStatus(id, [OrderStatus.accepted], OrderStatus.confirmed)) return false;
-    insertPayment.run({ ...transfer, orderId: id, now: Date.now() });
-    transfer.fileIds.forEach((fileId, sort) => insertPaymentFile.run(id, fileId, sort));
-    return true;
-  });
+  const confirmWithTransfer = writeTransaction(
+    db,
+    (id: number, transfer: TransferRecord): boolean => {
+      if (!moveStatus(id, [OrderStatus.accepted], OrderStatus.confirmed)) return false;
+      insertPayment.run({ ...transfer, orderId: id, now: Date.now() });
+      transfer.fileIds.forEach((fileId, sort) => insertPaymentFile.run(id, fileId, sort));
+      return true;
+    },
+  );
 
   return {
     orderableSkus: (skuIds: number[]) => orderableSkus.all(JSON.stringify(skuIds)),

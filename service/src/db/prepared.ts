@@ -40,3 +40,17 @@ export function allRows<P extends unknown[], R>(statement: Database.Statement<P,
       return row as R;
     });
 }
+
+/**
+ * A transaction that takes the write lock as it begins. Several processes may share the database
+ * file: a transaction that reads and then writes would fail at once if another process committed
+ * in between, where this one waits its turn (`busy_timeout`). Nested in another transaction it
+ * runs as a savepoint of that one.
+ */
+export function writeTransaction<A extends unknown[], R>(
+  db: Database.Database,
+  work: (...args: A) => R,
+): (...args: A) => R {
+  const transaction = db.transaction(work);
+  return (...args) => transaction.immediate(...args);
+}

@@ -1,7 +1,7 @@
 import type { Region } from './addresses';
 import { filesPath } from './files';
 import type { Db } from './open';
-import { queriesFor } from './prepared';
+import { queriesFor, writeTransaction } from './prepared';
 
 export interface ProjectRow {
   id: number;
@@ -73,7 +73,8 @@ export const projectQueries = queriesFor((db: Db) => {
   );
 
   /** Saves a new project (no id) or the member's own one; false when the id is not the member's. */
-  const save = db.transaction(
+  const save = writeTransaction(
+    db,
     (memberId: number, id: number | null, fields: ProjectFields): boolean => {
       if (id !== null && !byId.get(id, memberId)) return false;
       // One default per member: a new default takes the flag from the old one.

@@ -71,6 +71,24 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 CREATE INDEX IF NOT EXISTS sms_codes_by_mobile ON sms_codes(mobile, id);
 
+-- The limits on sending codes, guessing and uploading count here rather than in a process's
+-- memory, so every process of the service counts the same events. One row per counted event.
+CREATE TABLE IF NOT EXISTS limit_events (
+  kind  TEXT NOT NULL,
+  key   TEXT NOT NULL,
+  at    INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limit_events_by_key ON limit_events(kind, key, at);
+
+-- Wrong guesses of a number's code or password since the last right one.
+CREATE TABLE IF NOT EXISTS guess_failures (
+  secret  TEXT NOT NULL,
+  mobile  TEXT NOT NULL,
+  count   INTEGER NOT NULL,
+  last    INTEGER NOT NULL,
+  PRIMARY KEY (secret, mobile)
+);
+
 CREATE TABLE IF NOT EXISTS help_articles (
   id       TEXT PRIMARY KEY,                -- 64-bit ids, kept as decimal text
   name     TEXT NOT NULL,

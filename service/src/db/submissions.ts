@@ -1,5 +1,5 @@
 import type { Db } from './open';
-import { queriesFor } from './prepared';
+import { queriesFor, writeTransaction } from './prepared';
 
 // Order submissions by their client key: one key makes its orders once, however often it comes.
 // The table is created with the others (`purchaseSchema.ts`).
@@ -16,7 +16,8 @@ export const submissionQueries = queriesFor((db: Db) => {
    * The orders a key made before, or those `create` makes now: looked up and recorded in one
    * transaction with the orders, so a doubled submission cannot slip between the two.
    */
-  const once = db.transaction(
+  const once = writeTransaction(
+    db,
     (
       memberId: number,
       key: string,

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { UploadedFile } from '../../../src/api/records';
 import { deliveryNoteQueries } from '../db/deliveryNotes';
 import { fileQueries, type FileOwner } from '../db/files';
+import { writeTransaction } from '../db/prepared';
 import { detectImage } from '../imageType';
 import { EventWindow } from '../limits';
 import { badInput, notFound, ok, ServiceError, Status } from '../replies';
@@ -44,7 +45,14 @@ async function contentOf(part: MultipartFile): Promise<Buffer> {
 export default async function fileRoutes(app: FastifyInstance): Promise<void> {
   const files = fileQueries(app.db);
   const notes = deliveryNoteQueries(app.db);
-  const uploadsByClient = new EventWindow(60_000);
+  const uploadsByClient = new EventWindow(app.db, 'upload-from-client', 60_000);
+  // Checked and counted at once, so two processes cannot both take the last upload of a minute.
+  const countUpload = writeTransaction(app.db, (client: string, now: number) => {
+    if (uploadsByClient.recent(client, now).length >= app.limits.uploadsPerClientPerMinute)
+      return false;
+    uploadsByClient.add(client, now);
+    return true;
+  });
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 },
   });
@@ -75,9 +83,8 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const owner = ownerOf(request);
       const now = app.now();
-      if (uploadsByClient.recent(request.ip, now).length >= app.limits.uploadsPerClientPerMinute)
+      if (!countUpload(request.ip, now))
         throw new ServiceError(Status.tooMany, '上传过于频繁，请稍后再试');
-      uploadsByClient.add(request.ip, now);
       const part = await firstFile(request);
       if (!part) throw badInput('请选择要上传的文件');
       if (part.fieldname !== 'file') throw badInput('文件字段名应为 file');

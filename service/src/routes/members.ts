@@ -9,6 +9,7 @@ import { companyQueries } from '../db/companies';
 import { fileQueries } from '../db/files';
 import { claimMemberFiles } from '../fileOwnership';
 import { memberQueries, type MemberRow } from '../db/members';
+import { writeTransaction } from '../db/prepared';
 import { sessionQueries } from '../db/sessions';
 import { hashPassword, passwordMatches, strongPassword } from '../passwords';
 import { badInput, forbidden, notFound, ok, refused } from '../replies';
@@ -84,21 +85,23 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
   const files = fileQueries(app.db);
   const companies = companyQueries(app.db);
 
-  const guard = new SignInGuard(app.limits, app.now);
+  const guard = new SignInGuard(app.db, app.limits, app.now);
 
-  /** Checks a code under the guard: a number that keeps being guessed is made to wait. */
-  const guessCode = (
-    request: FastifyRequest,
-    mobile: string,
-    verify: () => CodeVerdict,
-  ): CodeVerdict => {
-    const refusal = guard.guessRefusal('code', mobile, request.ip);
-    if (refusal) return { ok: false, msg: refusal };
-    const verdict = verify();
-    if (verdict.ok) guard.passed('code', mobile);
-    else if (verdict.wrong) guard.failed('code', mobile, request.ip);
-    return verdict;
-  };
+  /**
+   * Checks a code under the guard: a number that keeps being guessed is made to wait. One
+   * transaction, so guesses answered by several processes at once are judged one after another.
+   */
+  const guessCode = writeTransaction(
+    app.db,
+    (request: FastifyRequest, mobile: string, verify: () => CodeVerdict): CodeVerdict => {
+      const refusal = guard.guessRefusal('code', mobile, request.ip);
+      if (refusal) return { ok: false, msg: refusal };
+      const verdict = verify();
+      if (verdict.ok) guard.passed('code', mobile);
+      else if (verdict.wrong) guard.failed('code', mobile, request.ip);
+      return verdict;
+    },
+  );
 
   /** Checks a password under the guard, whether or not the number is registered. */
   const guessPassword = async (
@@ -250,7 +253,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       if (newImageId !== null && !claimMemberFiles(app.db, request.memberId, [newImageId]))
         throw badInput('头像文件不存在');
       const avatar = newImageId === null ? undefined : files.byId(newImageId);
-      app.db.transaction(() => {
+      writeTransaction(app.db, () => {
         members.setProfile({
           id: request.memberId,
           accountName,
@@ -327,7 +330,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       if (!guess.ok) throw forbidden('原密码错误');
       const hash = await hashPassword(newPwd);
       // A new password ends every session of the member, this one included.
-      app.db.transaction(() => {
+      writeTransaction(app.db, () => {
         members.setPassword(current.id, hash);
         sessions.endAllOf(current.id);
       })();
@@ -361,7 +364,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       const row = members.byMobile(mobile);
       if (!row) throw notFound('该手机号码未注册');
       const hash = await hashPassword(accountPwd);
-      app.db.transaction(() => {
+      writeTransaction(app.db, () => {
         members.setPassword(row.id, hash);
         sessions.endAllOf(row.id);
       })();

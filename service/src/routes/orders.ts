@@ -21,6 +21,7 @@ import {
 } from '../checkout';
 import { cartQueries } from '../db/cart';
 import { orderQueries, type OrderRow } from '../db/orders';
+import { writeTransaction } from '../db/prepared';
 import { addressQueries } from '../db/addresses';
 import { projectQueries } from '../db/projects';
 import { submissionQueries } from '../db/submissions';
@@ -450,7 +451,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
         if (!(remitAmountCents > 0)) throw badInput('支付金额须大于0');
         const fileIds = parseIdList(collInfo.remitImgId);
         // The vouchers are taken only together with the confirmation: a refused one keeps none.
-        confirmed = app.db.transaction(() => {
+        confirmed = writeTransaction(app.db, () => {
           if (!claimMemberFiles(app.db, request.memberId, fileIds))
             throw badInput('转账凭证不存在，请重新上传');
           const moved = orders.confirmWithTransfer(order.id, {
@@ -523,7 +524,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
           .filter((sku) => sku.on_sale === 1)
           .map((sku) => sku.id),
       );
-      const added = app.db.transaction(() =>
+      const added = writeTransaction(app.db, () =>
         lines.filter(
           (line) =>
             onSale.has(line.sku_id) &&
