@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 // Values an operator may change through the environment; the defaults suit the local stand-in.
 const env = process.env;
 
@@ -29,6 +31,8 @@ export interface ServiceSettings {
   unattachedFileHours: number;
   /** Origins besides the app's own that its pages may reach and show pictures from. */
   contentPolicyHosts: string[];
+  /** Processes that answer requests, all on the one database file. */
+  processes: number;
 }
 
 export const settings: ServiceSettings = {
@@ -53,4 +57,13 @@ export const settings: ServiceSettings = {
   contentPolicyHosts: (env.ESHOP_CSP_HOSTS ?? '')
     .split(/\s+/)
     .filter((host) => /^(https?:\/\/)?[\w.*-]+(:\d+)?$/.test(host)),
+  // One event loop at thousands of requests a second keeps requests waiting behind each other;
+  // a few share the load. More than the machine's cores would only take turns.
+  processes: Math.max(
+    1,
+    Math.min(
+      availableParallelism(),
+      Math.floor(numberFrom(env.ESHOP_PROCESSES, Math.min(4, availableParallelism()))),
+    ),
+  ),
 };
