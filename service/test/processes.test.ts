@@ -161,7 +161,12 @@ describe('the service started as several processes', () => {
       },
     });
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    while (!output.includes('服务已启动')) await new Promise((resolve) => setTimeout(resolve, 50));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    await new Promise<void>((resolve, reject) => {
+      const started = () => /已启动: http/.test(output) && resolve();
+      child.stdout?.on('data', started);
+      child.once('exit', (code) => reject(new Error(`the service stopped (${code}): ${output}`)));
+    });
     const signedIn = await request<{ token: string }>('/eshop/wx/crmMember/password/login', {
       loginName: verifiedDemoMobile,
       verificationCode: settings.verificationCode,
@@ -175,7 +180,7 @@ describe('the service started as several processes', () => {
   });
 
   it('announces itself once, when every process listens', () => {
-    expect(output.match(/服务已启动/g)).toHaveLength(1);
+    expect(output.match(/已启动: http/g)).toHaveLength(1);
   });
 
   it('takes orders submitted at once to every process, each made once', async () => {
