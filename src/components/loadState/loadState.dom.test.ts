@@ -6,7 +6,9 @@ import LoadState from './loadState.vue';
 
 const vant = { components: { VanButton: Button, VanEmpty: Empty, VanSkeleton: Skeleton } };
 
-function shown(status: string, message = '', options: { refusedContent?: boolean } = {}) {
+type Options = { refusedContent?: boolean; keepContent?: boolean; bare?: boolean };
+
+function shown(status: string, message = '', options: Options = {}) {
   return mount(LoadState, {
     props: { load: { status, message }, ...options },
     slots: {
@@ -44,8 +46,24 @@ describe('the visible state of a main load', () => {
     expect(wrapper.emitted('retry')).toHaveLength(1);
   });
 
-  it('keeps the content on a refusal the screen toasts itself', () => {
-    expect(visible(shown('refused', '请先登录', { refusedContent: true }))).toEqual(['.content']);
+  it.each([
+    ['refused', { refusedContent: true }, ['.content']],
+    ['failed', { refusedContent: true }, ['.load-failed']],
+    ['refused', { keepContent: true }, ['.content']],
+    ['failed', { keepContent: true }, ['.content']],
+    ['loading', { keepContent: true }, ['.skeleton']],
+    ['empty', { keepContent: true }, ['.empty']],
+  ] as const)('%s with %o shows %o', (status, options, expected) => {
+    expect(visible(shown(status, '请先登录', options))).toEqual(expected);
+  });
+
+  it.each([
+    [{}, 'load-state__loading'],
+    [{ bare: true }, 'load-state__loading load-state__loading--bare'],
+  ])('the skeleton of %o is marked busy in a box of class %s', (options, classes) => {
+    const busy = shown('loading', '', options).find('[aria-busy="true"]');
+    expect(busy.classes().join(' ')).toBe(classes);
+    expect(busy.find('.skeleton').exists()).toBe(true);
   });
 
   it('shows the content for an empty answer when there is no empty slot', () => {
