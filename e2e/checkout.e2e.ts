@@ -155,12 +155,12 @@ describe('checkout', () => {
 
     await order.locator('.order__row--link').tap();
     const projects = screen(page, 'pages/selectProgram/index');
-    await expect.poll(() => projects.locator('.projects__row').count()).toBeGreaterThan(0);
+    await expect.poll(() => projects.locator('.swipe-list__row').count()).toBeGreaterThan(0);
     await shot(page, 'checkout-projects');
     const projectName = (
       await projects.locator('.projects__name span').first().textContent()
     )?.trim();
-    await projects.locator('.projects__row').first().tap();
+    await projects.locator('.swipe-list__row').first().tap();
     const entry = screen(page, 'pages/order/index');
     await expect
       .poll(() => entry.locator('.order__row').first().textContent())
