@@ -21,10 +21,7 @@ afterAll(async () => {
 });
 
 const isChecked = (checkbox: Locator) =>
-  checkbox
-    .locator('.van-checkbox__icon--checked')
-    .count()
-    .then((count) => count > 0);
+  checkbox.getAttribute('aria-checked').then((checked) => checked === 'true');
 
 /** A finger dragged leftwards across the element, as the phone's touch screen reports it. */
 async function swipeLeft(context: BrowserContext, page: Page, row: Locator, distance: number) {

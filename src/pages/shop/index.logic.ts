@@ -1,4 +1,4 @@
-import { computed, reactive } from '@vue/reactivity';
+import { computed, reactive, ref, toRaw } from '@vue/reactivity';
 import type { Envelope } from '../../api/envelope';
 import { answered } from '../../api/http';
 import { toQuery } from '../../api/queryString';
@@ -79,11 +79,21 @@ export default definePage((ctx) => {
     ]),
   );
 
-  const selectedItems = computed(() =>
-    state.shopArr.flatMap((group) =>
+  // The ticks are plain fields of the stored lines: a tick is written to the line itself and the
+  // change is announced once through `ticks`, so "全选" over a long cart is one pass with one
+  // notice instead of one per line. Whatever draws a tick reads it through `ticked`.
+  const ticks = ref(0);
+  // Quantities are written through `state` (a drawn line follows its own); the total is counted
+  // anew once per change instead of watching every line of a long cart.
+  const quantities = ref(0);
+
+  const selectedItems = computed(() => {
+    void ticks.value;
+    void quantities.value;
+    return toRaw(state.shopArr).flatMap((group) =>
       group.prods.flatMap((product) => product.skuArray.filter((item) => item.isSkuChecked)),
-    ),
-  );
+    );
+  });
 
   const total = computed(() =>
     totalText(selectedItems.value.map((item) => ({ price: item.salePrice, qty: item.qty }))),
@@ -109,17 +119,22 @@ export default definePage((ctx) => {
     return productAt(indexOf(group), indexOf(product));
   }
 
+  /** The stored records behind the reactive ones, where the ticks are written. */
+  const stored = () => toRaw(state.shopArr);
+
   function checkProduct(product: SelectableProduct, checked: boolean) {
     product.isSubChecked = checked;
-    product.skuArray.forEach((item) => (item.isSkuChecked = checked));
+    for (const item of product.skuArray) item.isSkuChecked = checked;
   }
 
   function deriveGroup(group: SellerGroup) {
     group.isChecked = group.prods.every((product) => product.isSubChecked);
   }
 
+  /** Ends a change of ticks: "全选" follows the sellers, and every drawn tick is told once. */
   function deriveAll() {
-    state.isSelectedAll = state.shopArr.every((group) => group.isChecked);
+    state.isSelectedAll = stored().every((group) => group.isChecked);
+    ticks.value += 1;
   }
 
   /** Each cart item once, walking groups in order: whole selected groups, selected products, items. */
@@ -233,24 +248,25 @@ export default definePage((ctx) => {
 
     allSelect() {
       const checked = !state.isSelectedAll;
-      state.isSelectedAll = checked;
-      state.shopArr.forEach((group) => {
+      for (const group of stored()) {
         group.isChecked = checked;
-        group.prods.forEach((product) => checkProduct(product, checked));
-      });
+        for (const product of group.prods) checkProduct(product, checked);
+      }
+      state.isSelectedAll = checked;
+      ticks.value += 1;
     },
 
     firstCheck(group: number) {
-      const seller = groupAt(group);
+      const seller = stored()[group];
       if (!seller) return;
       seller.isChecked = !seller.isChecked;
-      seller.prods.forEach((product) => checkProduct(product, seller.isChecked));
+      for (const product of seller.prods) checkProduct(product, seller.isChecked);
       deriveAll();
     },
 
     secondCheck(group: number, product: number) {
-      const seller = groupAt(group);
-      const chosen = productAt(group, product);
+      const seller = stored()[group];
+      const chosen = seller?.prods[product];
       if (!seller || !chosen) return;
       checkProduct(chosen, !chosen.isSubChecked);
       deriveGroup(seller);
@@ -258,14 +274,23 @@ export default definePage((ctx) => {
     },
 
     thirdCheck(group: number, product: number, item: number) {
-      const seller = groupAt(group);
-      const parent = productAt(group, product);
-      const chosen = itemAt(group, product, item);
+      const seller = stored()[group];
+      const parent = seller?.prods[product];
+      const chosen = parent?.skuArray[item];
       if (!seller || !parent || !chosen) return;
       chosen.isSkuChecked = !chosen.isSkuChecked;
       parent.isSubChecked = parent.skuArray.every((line) => line.isSkuChecked);
       deriveGroup(seller);
       deriveAll();
+    },
+
+    /** A seller's, a product's or an item's tick, as it stands after the latest change. */
+    ticked<R extends SellerGroup | SelectableProduct | SelectableItem>(
+      record: R,
+      field: keyof R & ('isChecked' | 'isSubChecked' | 'isSkuChecked'),
+    ): boolean {
+      void ticks.value;
+      return toRaw(record)[field] === true;
     },
 
     editLink() {
@@ -308,6 +333,7 @@ export default definePage((ctx) => {
       // Never below 1, fractions included: 1.5 goes down to 1, and 1 stays.
       if (direction === 'decrease' && qty <= 1) return;
       line.qty = stepQuantity(qty, direction === 'increase' ? 1 : -1);
+      quantities.value += 1;
       updateNum(line);
     },
 
@@ -318,6 +344,7 @@ export default definePage((ctx) => {
       const qty = quantityOr1(typed);
       if (qty === line.qty) return;
       line.qty = qty;
+      quantities.value += 1;
       updateNum(line);
     },
 

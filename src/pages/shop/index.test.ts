@@ -1,6 +1,8 @@
+import { computed } from '@vue/reactivity';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { CartGroup, CartItem, CartProduct, LostGroup } from '../../api/records';
+import { totalText } from '../../format/price';
 import { anyReply } from '../../testing/anyReply';
 import { createTestApp, type TestAppOptions } from '../../testing/testApp';
 import {
@@ -368,6 +370,54 @@ describe('cart: selection on three levels', () => {
         return true;
       }),
       { numRuns: 200 },
+    );
+  });
+
+  it('tells what draws the boxes and the total of every change, whatever the taps and steps', async () => {
+    const { page } = await openCart();
+    type Field = 'isChecked' | 'isSubChecked' | 'isSkuChecked';
+    const records = page.state.shopArr.flatMap((g) => [
+      { record: g, field: 'isChecked' as Field },
+      ...g.prods.flatMap((p) => [
+        { record: p, field: 'isSubChecked' as Field },
+        ...p.skuArray.map((l) => ({ record: l, field: 'isSkuChecked' as Field })),
+      ]),
+    ]);
+    // As a drawn box reads its tick: counted once, then anew only when told of a change.
+    const boxes = records.map(({ record, field }) =>
+      computed(() => page.ticked(record as never, field as never)),
+    );
+    const expectedTotal = () =>
+      totalText(
+        page.state.shopArr.flatMap((g) =>
+          g.prods.flatMap((p) =>
+            p.skuArray
+              .filter((l) => l.isSkuChecked)
+              .map((l) => ({ price: l.salePrice, qty: l.qty })),
+          ),
+        ),
+      );
+    const step = fc.oneof(
+      fc.constant(['allSelect'] as const),
+      fc.tuple(fc.constant('firstCheck' as const), fc.nat(1)),
+      fc.tuple(fc.constant('secondCheck' as const), fc.nat(1), fc.nat(1)),
+      fc.tuple(fc.constant('thirdCheck' as const), fc.nat(1), fc.nat(1), fc.nat(1)),
+      fc.tuple(fc.constant('addNum' as const), fc.constantFrom('increase', 'decrease'), fc.nat(1)),
+      fc.tuple(fc.constant('changeNum' as const), fc.nat(1), fc.constantFrom('3', '0', '2.5')),
+    );
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 25 }), (steps) => {
+        for (const [name, ...args] of steps) {
+          if (name === 'addNum') page.addNum(args[0] as 'increase', 0, 0, args[1] as number);
+          else if (name === 'changeNum') page.changeNum(0, 0, args[0] as number, args[1]);
+          else (page[name] as (...values: number[]) => void)(...(args as number[]));
+          const shown = boxes.map((box) => box.value);
+          const stored = records.map(({ record, field }) => (record as never)[field] === true);
+          if (shown.join() !== stored.join() || page.total.value !== expectedTotal()) return false;
+        }
+        return true;
+      }),
+      { numRuns: 100 },
     );
   });
 
