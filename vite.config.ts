@@ -7,11 +7,13 @@ import { screenTable } from './src/app/screenTable.ts';
 import { localFontsOnly } from './vite.localFonts.ts';
 import { precompress } from './vite.precompress.ts';
 import { staticFolder } from './vite.staticFolder.ts';
+import { sendFirstRequests } from './vite.firstFetches.ts';
 
 const service = process.env.ESHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [
+    sendFirstRequests(),
     vue({
       // Views name their pictures as /static/...; bundle them like any other asset.
       template: { transformAssetUrls: { includeAbsolute: true } },

@@ -3,6 +3,7 @@ import { createApp } from './app/createApp';
 import { registeredScreens } from './app/screens';
 import { views } from './app/views';
 import { createWebPlatform } from './platform/web/webPlatform';
+import { withPageFetches } from './platform/web/pageFetches';
 import AppShell from './platform/web/renderer/AppShell.vue';
 import { syncHistory } from './platform/web/renderer/history';
 import { launchQuery } from './platform/web/launch';
@@ -12,9 +13,12 @@ import './platform/web/renderer/shell.css';
 const afterRender = (callback: () => void) =>
   void nextTick(() => requestAnimationFrame(() => callback()));
 
-const platform = createWebPlatform(() =>
+const web = createWebPlatform(() =>
   document.querySelector<HTMLElement>(`[data-page-id="${app.stack.top?.id}"] .zl-page__body`),
 );
+// The page's own script may have sent the first screen's requests already; the app takes those.
+const platform = { ...web, transport: withPageFetches(web.transport, window.zelmoraPageFetches) };
+delete window.zelmoraPageFetches;
 const app = createApp(platform, {
   screens: registeredScreens,
   afterRender,

@@ -1,6 +1,7 @@
 import type { HttpRequest, HttpResponse, HttpTransport } from '../ports';
 
-function parse(text: string): unknown {
+/** The body as JSON, or the raw text when it is not JSON. */
+export function parse(text: string): unknown {
   if (text === '') return '';
   try {
     return JSON.parse(text);
