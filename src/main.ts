@@ -6,6 +6,7 @@ import { createWebPlatform } from './platform/web/webPlatform';
 import { withPageFetches } from './platform/web/pageFetches';
 import AppShell from './platform/web/renderer/AppShell.vue';
 import { syncHistory } from './platform/web/renderer/history';
+import { loadNavBar } from './platform/web/renderer/navBarLoader';
 import { launchQuery } from './platform/web/launch';
 import { tabRoutes } from './app/screenTable';
 import './platform/web/renderer/shell.css';
@@ -44,8 +45,6 @@ const route = window.location.pathname.replace(/^\/+/, '') || undefined;
 const params = Object.fromEntries(new URLSearchParams(window.location.search));
 app.start(route, route ? launchQuery(route, params, window.location.href) : params);
 syncHistory(app.stack);
-
-const loadNavBar = () => import('./platform/web/renderer/navBar');
 
 // The splash stays until the first screen has drawn: its logic has run, its view is loaded and,
 // when it has one, so is its navigation bar, so the bar is there with the first frame.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok } from '../platform/memory/scriptedService';
 import { createTestApp } from '../testing/testApp';
 import { firstRequests } from './firstRequests';
+import { registeredScreens } from './screens';
 
 describe("screens' first reads", () => {
   it.each([
@@ -13,7 +14,9 @@ describe("screens' first reads", () => {
   ])(
     '%s %j (%j stored) leave before its code has loaded, and each is asked once',
     async (route, query, stored) => {
-      const t = createTestApp({ stored });
+      // Loaders that have kept nothing: the screen's code is not here yet when it is opened.
+      const screens = registeredScreens.map((spec) => ({ ...spec, load: () => spec.load() }));
+      const t = createTestApp({ stored, screens });
       t.service.otherwise(() => ok(null));
       const signedIn = t.app.store.get('token') !== null;
       const expected = firstRequests[route](query, signedIn).map(

@@ -1,4 +1,5 @@
 import type { PageDefinition } from '../runtime/definePage';
+import { loadOnce } from '../runtime/loadOnce';
 import type { ScreenSpec } from '../runtime/stack';
 import { screenTable } from './screenTable';
 
@@ -8,10 +9,11 @@ type LogicLoader = () => Promise<{ default: PageDefinition }>;
 export const routeOfModule = (path: string) =>
   path.replace(/^\.\.\//, '').replace(/\.(logic\.ts|vue)$/, '');
 
-// Every screen whose logic exists is registered, each its own chunk; the rest are not yet.
+// Every screen whose logic exists is registered, each its own chunk; the rest are not yet. Each
+// loader keeps what it loaded, so a screen fetched ahead opens without waiting for its code.
 const logic: Record<string, LogicLoader> = Object.fromEntries(
   Object.entries(import.meta.glob<{ default: PageDefinition }>('../pages/**/*.logic.ts')).map(
-    ([path, load]) => [routeOfModule(path), load],
+    ([path, load]) => [routeOfModule(path), loadOnce(load)],
   ),
 );
 

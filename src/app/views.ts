@@ -1,11 +1,12 @@
 import type { Component } from 'vue';
+import { loadOnce } from '../runtime/loadOnce';
 import { routeOfModule } from './screens';
 
 type ViewLoader = () => Promise<{ default: Component }>;
 
-// The view of every screen, found beside its logic; each its own chunk.
+// The view of every screen, found beside its logic; each its own chunk, kept once loaded.
 export const views: Record<string, ViewLoader> = Object.fromEntries(
   Object.entries(import.meta.glob<{ default: Component }>('../pages/**/*.vue')).map(
-    ([path, load]) => [routeOfModule(path), load],
+    ([path, load]) => [routeOfModule(path), loadOnce(load)],
   ),
 );

@@ -279,6 +279,21 @@ describe('page stack', () => {
     expect(heard).toEqual(['a 3', 'b 3', 'a 4']);
   });
 
+  it('makes a screen whose code is already loaded from that code, without asking its loader', async () => {
+    const journal = journalScreens();
+    const [home, , , a] = journal.screens;
+    const { default: definition } = await a.load();
+    const load = Object.assign(() => Promise.reject(new Error('the loader is not asked again')), {
+      loaded: { default: definition },
+    });
+    const t = createTestApp({ screens: [home, { ...a, load }] });
+    await t.start();
+    t.app.stack.push('pages/a/index', { id: 7 });
+    await t.settle();
+    expect(t.app.stack.top?.route).toBe('pages/a/index');
+    expect(journal.events).toContain('a.load {"id":"7"}');
+  });
+
   it('sets the title at run time and keeps the cart badge as text', async () => {
     const { t, contexts } = await started();
     const ctx = contexts.get('pages/home/index') as Ctx;

@@ -7,6 +7,7 @@ import type {
   Query,
   QueryInput,
 } from './definePage';
+import { loadedBy } from './loadOnce';
 import { OwnedEvents } from './ownedEvents';
 import { OwnedTimers } from './timers';
 import type { Clock, EventBus } from '../platform/ports';
@@ -234,9 +235,12 @@ export class PageStack implements Navigation {
 
   private async create(spec: ScreenSpec, query: Query): Promise<LivePage> {
     this.host.prepare?.(spec, query);
-    const { default: definition } = await spec.load().catch((cause: unknown) => {
-      throw new ScreenCodeFailure(spec.route, cause);
-    });
+    // Code already here makes the screen at once: no module-loader round between tap and screen.
+    const { default: definition } =
+      loadedBy(spec.load) ??
+      (await spec.load().catch((cause: unknown) => {
+        throw new ScreenCodeFailure(spec.route, cause);
+      }));
     const page = {
       id: this.nextId++,
       route: spec.route,

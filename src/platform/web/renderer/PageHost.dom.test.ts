@@ -1,9 +1,14 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { loadOnce } from '../../../runtime/loadOnce';
 import type { LivePage } from '../../../runtime/stack';
+import { loadNavBar } from './navBarLoader';
 import PageHost from './PageHost.vue';
+
+// The bar's module also brings its style sheet, which Node cannot import.
+vi.mock('./navBar', async () => ({ default: (await import('vant')).NavBar }));
 
 const View = defineComponent({
   props: { page: { type: Object, default: null } },
@@ -51,6 +56,27 @@ describe('a screen whose view cannot be fetched', () => {
     expect([wrapper.find('.zl-view-failed').exists(), wrapper.find('.view').exists()]).toEqual([
       false,
       true,
+    ]);
+  });
+});
+
+describe('a screen whose code is already here', () => {
+  it('draws its view and its navigation bar in its first pass', async () => {
+    const view = loadOnce(async () => ({ default: View }));
+    await Promise.all([view(), loadNavBar()]);
+    const live = {
+      id: 2,
+      route: 'pages/productDetail/index',
+      query: {},
+      spec: { route: 'pages/productDetail/index', title: '商品详情', load: async () => ({}) },
+      instance: { state: {} },
+      ctx: {},
+      title: '商品详情',
+    } as unknown as LivePage;
+    const wrapper = mount(PageHost, { props: { live, view, canGoBack: true, withTabBar: false } });
+    expect([wrapper.find('.view').exists(), wrapper.find('.van-nav-bar__title').text()]).toEqual([
+      true,
+      '商品详情',
     ]);
   });
 });
