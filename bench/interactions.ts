@@ -61,6 +61,9 @@ async function arm(page: Page, ready: Ready, request?: string) {
 }
 
 async function probe(page: Page, target: string, ready: Ready, request?: string): Promise<Probe> {
+  // Playwright builds its helper script in the page the first time it waits on a function there;
+  // built after the tap, its compile (tens of ms at 4× CPU) would be timed as the app's.
+  await page.waitForFunction('true');
   await arm(page, ready, request);
   await page.tap(target);
   await page.waitForFunction(() => (window as { benchProbe?: unknown }).benchProbe, undefined, {
