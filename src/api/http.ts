@@ -84,6 +84,10 @@ const asSent = (url: string) =>
 
 export function createHttpClient(options: HttpClientOptions): HttpClient {
   let token = options.token;
+  // The body of each reply as parsed where it arrived. The response object the library hands back
+  // is the one made here, so its body is not read and parsed a second time: each read of a body is
+  // a turn of the event loop, and on a busy phone those turns come late.
+  const parsed = new WeakMap<Response, unknown>();
 
   // The client's requests travel over the platform's own request operation.
   const overTransport = async (input: Request): Promise<Response> => {
@@ -105,7 +109,11 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       throw new HttpFailure(cause instanceof Error ? cause.message : 'Network Error');
     }
     const body = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data);
-    return new Response(NO_BODY.has(reply.status) ? null : body, { status: reply.status });
+    const response = new Response(NO_BODY.has(reply.status) ? null : body, {
+      status: reply.status,
+    });
+    parsed.set(response, parseBody(NO_BODY.has(reply.status) ? '' : body));
+    return response;
   };
 
   const client = ky.create({
@@ -114,19 +122,19 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     throwHttpErrors: false,
     headers: { 'Content-Type': 'application/json' },
     fetch: overTransport as typeof fetch,
-    hooks: {
-      // Requests and responses pass through unchanged; a failing status fails the call.
-      afterResponse: [
-        async (_request, _options, response) => {
-          if (response.ok) return response;
-          throw new HttpFailure(`Request failed with status code ${response.status}`, {
-            data: parseBody(await response.text()),
-            status: response.status,
-          });
-        },
-      ],
-    },
   });
+
+  /** The reply as callers get it; a failing status fails the call. */
+  const replyOf = async (response: Response): Promise<HttpReply> => {
+    const data = parsed.has(response) ? parsed.get(response) : parseBody(await response.text());
+    if (!response.ok) {
+      throw new HttpFailure(`Request failed with status code ${response.status}`, {
+        data,
+        status: response.status,
+      });
+    }
+    return { data, status: response.status };
+  };
 
   const hideAndFail = (error: unknown): never => {
     options.feedback.hideLoading();
@@ -146,10 +154,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       headers: { [TOKEN_HEADER]: token },
       ...(method === 'POST' ? { json: body ?? {} } : {}),
     })
-      .then(async (response): Promise<HttpReply> => ({
-        data: parseBody(await response.text()),
-        status: response.status,
-      }))
+      .then(replyOf)
       .catch(hideAndFail);
   };
 

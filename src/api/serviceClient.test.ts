@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { succeeded, type Envelope } from './envelope';
+import type { HttpFailure } from './http';
 import { createTestApp } from '../testing/testApp';
 import { ok, refused, reply, transportFailure } from '../platform/memory/scriptedService';
 
@@ -160,6 +161,37 @@ describe('direct request', () => {
       name: 'TransportFailure',
       message: '/wx/getOpenId: Network Error',
     });
+  });
+});
+
+describe('shared client', () => {
+  it.each([
+    ['a JSON body', reply({ num: 3, toString: 1 }), 'ok', { status: 200, data: { num: 3 } }],
+    ['a text body', reply('<html>ok</html>'), 'ok', { status: 200, data: '<html>ok</html>' }],
+    ['no body', reply('', 204), 'ok', { status: 204, data: '' }],
+    [
+      'a failing status with an envelope',
+      reply({ code: 500, success: false, msg: '忙', data: null }, 500),
+      'failed',
+      { status: 500, data: { code: 500, success: false, msg: '忙', data: null } },
+    ],
+    [
+      'a failing status with a page',
+      reply('<html>busy</html>', 503),
+      'failed',
+      {
+        status: 503,
+        data: '<html>busy</html>',
+      },
+    ],
+  ])('reads %s once, as the caller gets it', async (_case, script, settled, expected) => {
+    const t = createTestApp();
+    t.service.on('GET', '/wx/car/number', script);
+    const result = await t.app.api.client.get('wx/car/number').then(
+      (value) => ({ settled: 'ok', value }),
+      (failure: HttpFailure) => ({ settled: 'failed', value: failure.response }),
+    );
+    expect(result).toEqual({ settled, value: expected });
   });
 });
 
