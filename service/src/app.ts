@@ -27,6 +27,7 @@ import orderRoutes from './routes/orders';
 import projectRoutes from './routes/projects';
 import receiptRoutes from './routes/receipts';
 import storeRoutes from './routes/stores';
+import { ReplyCache } from './replyCache';
 import { seedDatabase } from './seed';
 import { describeViolation, holdsNonFinite, readAsSchema } from './validation';
 import { contentPolicy } from './contentPolicy';
@@ -155,6 +156,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   });
   app.decorate('db', db);
   app.decorate('filesDir', filesDir);
+  app.decorate('replies', new ReplyCache(db));
   const limits: Limits = { ...defaultLimits, ...options.limits };
   const now = options.now ?? Date.now;
   app.decorate('limits', limits);

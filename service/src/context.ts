@@ -1,5 +1,6 @@
 import type { Db } from './db/open';
 import type { Limits } from './limits';
+import type { ReplyCache } from './replyCache';
 
 // What every route plugin finds on the service and on a request.
 declare module 'fastify' {
@@ -8,6 +9,8 @@ declare module 'fastify' {
     /** Where uploaded files are kept. */
     filesDir: string;
     limits: Limits;
+    /** Frequent reads' replies, kept until the database changes. */
+    replies: ReplyCache;
     /** The service's clock; tests move it. */
     now: () => number;
   }

@@ -94,13 +94,15 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     ok<CartCount>({ num: cart.count(request.memberId) }),
   );
 
-  app.get('/wx/car/detail', { preHandler: requireMember }, async (request) => {
-    const rows = cart.lines(request.memberId);
-    return ok<CartDetail>({
-      notLoseArr: groupOnSale(rows.filter((row) => row.on_sale === 1)),
-      loseArr: groupOffSale(rows.filter((row) => row.on_sale !== 1)),
-    });
-  });
+  app.get('/wx/car/detail', { preHandler: requireMember }, async (request, reply) =>
+    app.replies.send(reply, `cart:${request.memberId}`, () => {
+      const rows = cart.lines(request.memberId);
+      return ok<CartDetail>({
+        notLoseArr: groupOnSale(rows.filter((row) => row.on_sale === 1)),
+        loseArr: groupOffSale(rows.filter((row) => row.on_sale !== 1)),
+      });
+    }),
+  );
 
   app.post<{ Body: { spuId: number; brandName?: string | null; skuId: number; qty: number } }>(
     '/wx/car/addCart',

@@ -124,27 +124,29 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
   app.get<{ Querystring: SearchQuery }>(
     '/wx/mm/shopping/selectProds',
     { schema: { querystring: searchSchema } },
-    async (request) => {
-      const query = request.query;
-      const terms = query.keyword.trim().split(/\s+/).filter(Boolean).map(containsPattern);
-      const { list, total } = catalog.search({
-        categoryId: query.cataFourId ?? null,
-        terms,
-        ...filtersOf(query),
-        sortKey: query.orderKey,
-        sortMode: query.orderMode,
-        limit: query.pageSize,
-        offset: (query.pageNum - 1) * query.pageSize,
-      });
-      return ok<ProductPage>({
-        page: {
-          list: list.map(productSummary),
-          total,
-          pageNum: query.pageNum,
-          pageSize: query.pageSize,
-        },
-      });
-    },
+    // The query as read (defaults filled in) names the reply.
+    async (request, reply) =>
+      app.replies.send(reply, `search:${JSON.stringify(request.query)}`, () => {
+        const query = request.query;
+        const terms = query.keyword.trim().split(/\s+/).filter(Boolean).map(containsPattern);
+        const { list, total } = catalog.search({
+          categoryId: query.cataFourId ?? null,
+          terms,
+          ...filtersOf(query),
+          sortKey: query.orderKey,
+          sortMode: query.orderMode,
+          limit: query.pageSize,
+          offset: (query.pageNum - 1) * query.pageSize,
+        });
+        return ok<ProductPage>({
+          page: {
+            list: list.map(productSummary),
+            total,
+            pageNum: query.pageNum,
+            pageSize: query.pageSize,
+          },
+        });
+      }),
   );
 
   app.get<{ Querystring: { cataTwoId: number } }>(

@@ -353,25 +353,28 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { status = '', pageNum = 1, pageSize = 10 } = request.query;
       const filter = status === '' ? null : Number(status);
       if (filter !== null && !orderTabs.some((tab) => tab.name === filter))
         throw badInput('订单状态不正确');
-      const rows = orders.page(request.memberId, filter, pageSize, (pageNum - 1) * pageSize);
-      const lines = orders.lines(rows.map((row) => row.id));
-      return ok<OrderPage>({
-        page: {
-          list: rows.map((row) =>
-            orderRecord(
-              row,
-              lines.filter((line) => line.order_id === row.id),
+      const key = `orders:${request.memberId}:${filter}:${pageNum}:${pageSize}`;
+      return app.replies.send(reply, key, () => {
+        const rows = orders.page(request.memberId, filter, pageSize, (pageNum - 1) * pageSize);
+        const lines = orders.lines(rows.map((row) => row.id));
+        return ok<OrderPage>({
+          page: {
+            list: rows.map((row) =>
+              orderRecord(
+                row,
+                lines.filter((line) => line.order_id === row.id),
+              ),
             ),
-          ),
-          total: orders.count(request.memberId, filter),
-          pageNum,
-          pageSize,
-        },
+            total: orders.count(request.memberId, filter),
+            pageNum,
+            pageSize,
+          },
+        });
       });
     },
   );
