@@ -150,7 +150,8 @@ describe('the service started as several processes', () => {
   beforeAll(async () => {
     const port = await freePort();
     origin = `http://127.0.0.1:${port}`;
-    child = spawn(join('node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
+    // Node itself, not the tsx launcher, so the process held here is the one that starts the rest.
+    child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
       env: {
         ...process.env,
         PORT: String(port),
