@@ -7,7 +7,7 @@ import { loadState } from '../../shared/loadState/loadState';
 import { notify, withLoading } from '../../shared/feedback/notify';
 import { NOT_VERIFIED, companyVerified } from '../../shared/checkout/member';
 import { addressOf } from '../../shared/checkout/records';
-import { rowAt, swipeWhileMoving, type TouchPoints } from '../../shared/checkout/swipe';
+import { swipeHandlers, swipeWhileMoving } from '../../shared/checkout/swipe';
 
 export type AddressRow = AddressRecord & { isSlideDelete: boolean };
 
@@ -88,25 +88,8 @@ export default definePage((ctx) => {
 
     reload: loadData,
 
-    touchStart(touches: TouchPoints) {
-      if (touches.length !== 1) return;
-      state.startX = touches[0].clientX;
-    },
-
-    touchMove(index: unknown, touches: TouchPoints) {
-      if (touches.length !== 1) return;
-      state.moveX = touches[0].clientX;
-      state.disX = state.startX - state.moveX;
-      const row = rowAt(state.addressArr, index);
-      if (row) swipeWhileMoving(row, state.disX);
-    },
-
-    touchEnd(index: unknown, changedTouches: TouchPoints) {
-      if (changedTouches.length !== 1) return;
-      state.disX = state.startX - changedTouches[0].clientX;
-      const row = rowAt(state.addressArr, index);
-      if (row) swipeWhileMoving(row, state.disX);
-    },
+    // The end of a swipe follows the same rule as its move.
+    ...swipeHandlers(state, () => state.addressArr, swipeWhileMoving),
 
     deleteAddress(id: Id) {
       // The mask shows the tap was taken while the deletion is on its way.

@@ -8,12 +8,7 @@ import { loadState } from '../../shared/loadState/loadState';
 import { notify } from '../../shared/feedback/notify';
 import { NOT_VERIFIED, companyVerified } from '../../shared/checkout/member';
 import { isId, textOf } from '../../shared/checkout/records';
-import {
-  OPEN_DISTANCE,
-  rowAt,
-  swipeWhileMoving,
-  type TouchPoints,
-} from '../../shared/checkout/swipe';
+import { OPEN_DISTANCE, swipeHandlers } from '../../shared/checkout/swipe';
 
 export type ProjectRow = ProjectListItem & { isSlideDelete: boolean };
 
@@ -102,26 +97,14 @@ export default definePage((ctx) => {
 
     editLink,
 
-    touchStart(touches: TouchPoints) {
-      if (touches.length !== 1) return;
-      state.startX = touches[0].clientX;
-    },
-
-    touchMove(index: unknown, touches: TouchPoints) {
-      if (touches.length !== 1) return;
-      state.moveX = touches[0].clientX;
-      state.disX = state.startX - state.moveX;
-      const row = rowAt(state.programArr, index);
-      if (row) swipeWhileMoving(row, state.disX);
-    },
-
     /** At touch end a swipe shorter than a fifth of the opening distance closes the row. */
-    touchEnd(index: unknown, changedTouches: TouchPoints) {
-      if (changedTouches.length !== 1) return;
-      state.disX = state.startX - changedTouches[0].clientX;
-      const row = rowAt(state.programArr, index);
-      if (row) row.isSlideDelete = state.disX * 5 >= OPEN_DISTANCE;
-    },
+    ...swipeHandlers(
+      state,
+      () => state.programArr,
+      (row, disX) => {
+        row.isSlideDelete = disX * 5 >= OPEN_DISTANCE;
+      },
+    ),
 
     deleteProgram(id: Id) {
       // The mask shows the tap was taken while the deletion is on its way.
