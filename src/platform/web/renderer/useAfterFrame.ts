@@ -1,21 +1,35 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
 
+export interface AfterFrameOptions {
+  /** How many frames after the one that drew the ready state; 1 by default. */
+  frames?: number;
+  /** Turns true by then at the latest, so a slow answer does not keep it away. */
+  latestMs?: number;
+}
+
 /**
- * True from the frame after `ready()` first turns true: what is costly to lay out (a carousel,
- * a described text) is mounted once what the purchaser came for has been drawn. With `latestMs`
- * it turns true by then at the latest, so a slow answer does not keep it away.
+ * True some frames after `ready()` first turns true: what is costly to lay out (a carousel, a
+ * described text) is mounted once what the purchaser came for has been drawn, each piece in a
+ * frame of its own so that no single task holds the page for long.
  */
-export function useAfterFrame(ready: () => boolean, latestMs?: number): Ref<boolean> {
+export function useAfterFrame(ready: () => boolean, options: AfterFrameOptions = {}): Ref<boolean> {
   const after = ref(false);
   let asked = false;
+  let frame = 0;
+  const step = (left: number) => {
+    frame = requestAnimationFrame(() => (left > 0 ? step(left - 1) : (after.value = true)));
+  };
   const show = () => {
     if (asked) return;
     asked = true;
     clearTimeout(latest);
-    requestAnimationFrame(() => requestAnimationFrame(() => (after.value = true)));
+    step(options.frames ?? 1);
   };
-  const latest = latestMs === undefined ? undefined : setTimeout(show, latestMs);
-  onBeforeUnmount(() => clearTimeout(latest));
+  const latest = options.latestMs === undefined ? undefined : setTimeout(show, options.latestMs);
+  onBeforeUnmount(() => {
+    clearTimeout(latest);
+    cancelAnimationFrame(frame);
+  });
   watch(ready, (now) => now && show(), { immediate: true, flush: 'post' });
   return after;
 }
