@@ -1,11 +1,13 @@
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartDetail, OrderPage, ProductPage } from '../../src/api/records';
 import { databaseFile } from '../src/db/open';
+import { settings } from '../src/settings';
 import { startService, unverifiedDemoMobile, type TestService } from './fixture';
 
-// Search, cart and order list answer from kept replies until the database changes. Two services
-// on one data folder stand for two processes; a bare connection for the command-line tool.
+// Search, cart and order list answer from kept replies, and sessions are looked up in a kept store,
+// until the database changes. Two services on one data folder stand for two processes; a bare
+// connection for the command-line tool.
 
 const searchUrl = '/eshop/wx/mm/shopping/selectProds?keyword=%E6%B0%B4%E6%B3%A5&pageSize=10';
 const cartUrl = '/eshop/wx/car/detail';
@@ -110,5 +112,38 @@ describe('kept replies', () => {
       headers: { 'eshop-access-token': token },
     });
     expect(signedOut.json()).toMatchObject({ code: 401 });
+  });
+});
+
+describe('kept sessions', () => {
+  const signedIn = async (service: TestService) => (await service.get(cartUrl, token)).code !== 401;
+
+  it.each([
+    ['a sign-out', () => second.post('/eshop/wx/crmMember/logout', {}, token)],
+    [
+      'a new password',
+      () =>
+        second.post(
+          '/eshop/wx/crmMember/updatePwd',
+          { oldPwd: settings.demoPassword, newPwd: 'Another2027' },
+          token,
+        ),
+    ],
+    ['a removal by the command-line tool', async () => outside('DELETE FROM tokens')],
+  ])('end with %s in another process at once', async (_, end) => {
+    expect(await signedIn(first)).toBe(true);
+    await end();
+    expect(await signedIn(first)).toBe(false);
+  });
+
+  it('end when the token expires, with nothing written', async () => {
+    expect(await signedIn(first)).toBe(true);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + settings.tokenLifetimeMs + 1000);
+      expect(await signedIn(first)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
