@@ -27,6 +27,42 @@ async function mountCart(detail: Reply) {
   return { t, wrapper };
 }
 
+const line = (id: number, salePrice: number) => ({
+  id,
+  skuId: id * 10,
+  attrVal: `规格${id}`,
+  salePrice,
+  qty: 1,
+});
+const cartOf = () =>
+  ok({
+    notLoseArr: [
+      {
+        storeId: 11,
+        storeName: '店铺11',
+        hasSelf: false,
+        prods: [
+          {
+            prodName: '水泥',
+            brandName: '海螺',
+            unitName: '吨',
+            image: '/p.png',
+            skuArray: [line(1, 100), line(2, 25.5)],
+          },
+        ],
+      },
+      {
+        storeId: 12,
+        storeName: '店铺12',
+        hasSelf: true,
+        prods: [
+          { prodName: '砂', brandName: '', unitName: '吨', image: null, skuArray: [line(3, 10)] },
+        ],
+      },
+    ],
+    loseArr: [],
+  });
+
 describe('cart view', () => {
   it('says nothing of an empty cart before the cart has answered', async () => {
     const { wrapper } = await mountCart(hang());
@@ -45,5 +81,33 @@ describe('cart view', () => {
       kind: 'relaunch',
       route: 'pages/index/index',
     });
+  });
+
+  it('redraws every box and the total on "全选", and a line\'s box with the boxes above it', async () => {
+    const { wrapper } = await mountCart(cartOf());
+    await nextTick();
+    const boxes = () =>
+      wrapper
+        .findAll('[role="checkbox"]')
+        .map((box) => [box.attributes('aria-label') ?? box.text(), box.attributes('aria-checked')]);
+    expect(boxes()).toHaveLength(8);
+    expect(boxes().every(([, checked]) => checked === 'false')).toBe(true);
+
+    await wrapper.find('.cart__check-all').trigger('click');
+    expect(boxes().every(([, checked]) => checked === 'true')).toBe(true);
+    expect(wrapper.find('.cart__total strong').text()).toBe('￥135.50');
+
+    await wrapper.find('[aria-label="选择规格规格2"]').trigger('click');
+    expect(boxes()).toEqual([
+      ['全选', 'false'],
+      ['选择店铺11的全部商品', 'false'],
+      ['选择海螺 水泥', 'false'],
+      ['选择规格规格1', 'true'],
+      ['选择规格规格2', 'false'],
+      ['选择店铺12的全部商品', 'true'],
+      ['选择 砂', 'true'],
+      ['选择规格规格3', 'true'],
+    ]);
+    expect(wrapper.find('.cart__total strong').text()).toBe('￥110.00');
   });
 });
