@@ -1,7 +1,7 @@
 import { computed } from '@vue/reactivity';
 import type { ProductSku } from '../../api/records';
 import { defineComponent, type Emit } from '../../runtime/definePage';
-import type { SpecGroup } from '../productSpec/productSpec.logic';
+import type { SpecGroup } from '../productSpec/skuChoice';
 
 export interface ProductParamProps {
   specArr: SpecGroup[];

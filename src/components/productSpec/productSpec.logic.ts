@@ -1,17 +1,15 @@
 import { computed, reactive } from '@vue/reactivity';
-import type { Id, ProdAttr, ProductSku, SkuOption } from '../../api/records';
+import type { Id, ProductSku, SkuOption } from '../../api/records';
 import { priceText } from '../../format/price';
 import { defineComponent, type Emit } from '../../runtime/definePage';
 import { quantityOr1, stepQuantity } from '../../format/quantity';
-import { isChoosable } from './skuChoice';
+import { isChoosable, type SpecGroup } from './skuChoice';
+
+// The product detail still takes the group type from here.
+export type { SpecGroup } from './skuChoice';
 
 /** Shown for the price while a group that picks the item has no value chosen. */
 export const CHOOSE_SPEC = '请选择规格';
-
-/** An attribute group of the product with the value currently chosen in it. */
-export interface SpecGroup extends ProdAttr {
-  currentSpec?: string;
-}
 
 export interface ProductSpecProps {
   isJoinshop: boolean;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SkuOption } from '../../api/records';
-import type { SpecGroup } from './productSpec.logic';
-import { choose, isChoosable, isComplete, skuFor } from './skuChoice';
+import { choose, isChoosable, isComplete, skuFor, type SpecGroup } from './skuChoice';
 
 /** Groups named by their values; `chosen` holds each group's current value ('' for none). */
 const groups = (values: string[][], chosen: string[]): SpecGroup[] =>

@@ -1,8 +1,12 @@
-import type { SkuOption } from '../../api/records';
-import type { SpecGroup } from './productSpec.logic';
+import type { ProdAttr, SkuOption } from '../../api/records';
 
 // Which item a set of chosen values names. The text, the price and the item added must always
 // belong to one item, so a value that would make a combination no item has cannot be chosen.
+
+/** An attribute group of the product with the value currently chosen in it. */
+export interface SpecGroup extends ProdAttr {
+  currentSpec?: string;
+}
 
 /** Loose equality of an item's attribute field and a chosen value: 2 equals "2". */
 export function sameValue(field: unknown, chosen: unknown): boolean {
