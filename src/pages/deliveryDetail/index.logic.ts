@@ -12,6 +12,7 @@ import {
   handedBackKeys,
   idText,
   isSet,
+  loadReasons,
   noteChoiceKeys,
   NOT_SENT,
   Operation,
@@ -27,7 +28,6 @@ import {
   hasId,
   OTHER_REASON,
   pictureUrl,
-  reasonsOf,
   textOf,
   type NoteFields,
   type NoteRecord,
@@ -368,15 +368,7 @@ export default definePage((ctx) => {
     openRemark() {
       if (!editable.value) return;
       state.isRemarkModal = true;
-      state.reasonsLoading = true;
-      ctx.api.direct
-        .get(REASONS)
-        .then((response) => {
-          const envelope = envelopeOf(response);
-          if (envelope?.success === true) state.remarkArr = reasonsOf(envelope.data);
-        })
-        .catch(ctx.log)
-        .finally(() => (state.reasonsLoading = false));
+      loadReasons(ctx, REASONS, state);
     },
 
     closeRemark() {

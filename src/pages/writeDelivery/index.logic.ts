@@ -1,7 +1,7 @@
 import { computed, reactive } from '@vue/reactivity';
 import { messageOf, succeeded } from '../../api/envelope';
 import type { NoteReason, UploadedFile } from '../../api/records';
-import { envelopeOf, isRecord } from '../../api/replyShape';
+import { isRecord } from '../../api/replyShape';
 import { definePage, type Query } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
 import type { FileRef } from '../../session/keys';
@@ -9,13 +9,14 @@ import { REFRESH_ORDER_LIST } from '../../session/events';
 import {
   idText,
   isSet,
+  loadReasons,
   NOT_SENT,
   Operation,
   outcomeOf,
   REMARKS,
   tabOfResult,
 } from '../../shared/delivery/noteFlow';
-import { copyOf, reasonsOf, textOf, type NoteRecord } from '../../shared/delivery/noteRecord';
+import { copyOf, textOf, type NoteRecord } from '../../shared/delivery/noteRecord';
 import { notify } from '../../shared/feedback/notify';
 
 const REASONS = '/wx/tm/order/receipt/sign/rollbackReason';
@@ -198,15 +199,7 @@ export default definePage((ctx) => {
 
     openReason() {
       state.isRemarkModal = true;
-      state.reasonsLoading = true;
-      ctx.api.direct
-        .get(REASONS)
-        .then((response) => {
-          const envelope = envelopeOf(response);
-          if (envelope?.success === true) state.remarkArr = reasonsOf(envelope.data);
-        })
-        .catch(ctx.log)
-        .finally(() => (state.reasonsLoading = false));
+      loadReasons(ctx, REASONS, state);
     },
 
     closeRemark() {

@@ -1,7 +1,9 @@
 import { isEnvelope, type Envelope } from '../../api/envelope';
-import type { Id } from '../../api/records';
-import { isRecord } from '../../api/replyShape';
+import type { Id, NoteReason } from '../../api/records';
+import { envelopeOf, isRecord } from '../../api/replyShape';
+import type { Ctx } from '../../runtime/definePage';
 import type { StoreKey } from '../../session/keys';
+import { reasonsOf } from './noteRecord';
 
 /** Routes of the delivery screens. */
 export const DELIVERY_LIST = 'pages/delivery/index';
@@ -101,6 +103,29 @@ export function outcomeOf<T>(request: Promise<{ data?: unknown }>): Promise<Outc
 
 const envelopeOrNull = <T>(body: unknown): Envelope<T> | null =>
   isEnvelope(body) ? (body as Envelope<T>) : null;
+
+/** A screen's reason dialog: the reasons it offers, and whether they are still on their way. */
+export interface ReasonList {
+  remarkArr: NoteReason[];
+  reasonsLoading: boolean;
+}
+
+/**
+ * Fills a reason dialog from the service's list at `path`. Only a reply whose `success` is true
+ * replaces the reasons (those with a text and an id); anything else leaves the dialog as it was,
+ * and a failure goes to the log.
+ */
+export function loadReasons(ctx: Ctx, path: string, list: ReasonList): void {
+  list.reasonsLoading = true;
+  ctx.api.direct
+    .get(path)
+    .then((response) => {
+      const envelope = envelopeOf(response);
+      if (envelope?.success === true) list.remarkArr = reasonsOf(envelope.data);
+    })
+    .catch(ctx.log)
+    .finally(() => (list.reasonsLoading = false));
+}
 
 /** A note or file id as the screens pass it on: its text, '' when there is none. */
 export const idText = (value: unknown): string =>
