@@ -2,7 +2,7 @@ import { computed, reactive } from '@vue/reactivity';
 import type { Credential, Id, SellerCompany } from '../../api/records';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
-import { dashIfNull, storeDetailLoad, textOf } from '../../shared/store/storeRecord';
+import { dashIfNull, storeScreen, textOf } from '../../shared/store/storeRecord';
 
 export interface QualificationRow {
   label: string;
@@ -44,23 +44,13 @@ export default definePage((ctx) => {
     ];
   });
 
-  const load = storeDetailLoad(ctx, (data) => {
+  const screen = storeScreen(ctx, state, (data) => {
     if (isRecord(data.orgInfo)) state.storeObj = data.orgInfo as Partial<SellerCompany>;
   });
 
   return {
     state,
-    load,
+    ...screen,
     rows,
-
-    onLoad(query) {
-      state.storeId = query.storeId ?? 0;
-    },
-
-    onReady() {
-      load.fetch(state.storeId);
-    },
-
-    reload: () => load.fetch(state.storeId),
   };
 });

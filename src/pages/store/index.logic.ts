@@ -2,7 +2,7 @@ import { computed, reactive } from '@vue/reactivity';
 import type { Id, StoreContact, StoreInfo } from '../../api/records';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
-import { dashIfMissing, dashIfNull, storeDetailLoad, textOf } from '../../shared/store/storeRecord';
+import { dashIfMissing, dashIfNull, storeScreen, textOf } from '../../shared/store/storeRecord';
 
 /** The rows that lead to the store's detail screens. */
 export const detailLinks = [
@@ -29,27 +29,17 @@ export default definePage((ctx) => {
 
   const servicePhone = computed(() => dashIfNull(state.storeObj.servicePhone));
 
-  const load = storeDetailLoad(ctx, (data) => {
+  const screen = storeScreen(ctx, state, (data) => {
     if (isRecord(data.store)) state.storeObj = data.store as Partial<StoreInfo>;
     state.salesArr = recordsOf<StoreContact>(data.storeContacts);
   });
 
   return {
     state,
-    load,
+    ...screen,
     header,
     servicePhone,
     detailLinks,
-
-    onLoad(query) {
-      state.storeId = query.storeId ?? 0;
-    },
-
-    onReady() {
-      load.fetch(state.storeId);
-    },
-
-    reload: () => load.fetch(state.storeId),
 
     openDetail(route: DetailRoute) {
       if (!detailLinks.some((link) => link.route === route)) return;

@@ -2,7 +2,7 @@ import { computed, reactive } from '@vue/reactivity';
 import type { Id } from '../../api/records';
 import { isRecord } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
-import { storeDetailLoad, textOf } from '../../shared/store/storeRecord';
+import { storeScreen, textOf } from '../../shared/store/storeRecord';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -16,24 +16,14 @@ export default definePage((ctx) => {
     { label: '主营业务:', value: state.descript },
   ]);
 
-  const load = storeDetailLoad(ctx, (data) => {
+  const screen = storeScreen(ctx, state, (data) => {
     state.busScope = isRecord(data.orgInfo) ? textOf(data.orgInfo.busScope) : '';
     state.descript = isRecord(data.store) ? textOf(data.store.descript) : '';
   });
 
   return {
     state,
-    load,
+    ...screen,
     rows,
-
-    onLoad(query) {
-      state.storeId = query.storeId ?? 0;
-    },
-
-    onReady() {
-      load.fetch(state.storeId);
-    },
-
-    reload: () => load.fetch(state.storeId),
   };
 });

@@ -2,7 +2,7 @@ import { computed, reactive } from '@vue/reactivity';
 import type { Id, StoreInfo } from '../../api/records';
 import { isRecord } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
-import { dashIfNull, storeDetailLoad } from '../../shared/store/storeRecord';
+import { dashIfNull, storeScreen } from '../../shared/store/storeRecord';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -16,23 +16,13 @@ export default definePage((ctx) => {
     { label: '店长QQ', value: dashIfNull(state.storeManagerObj.mgrQq) },
   ]);
 
-  const load = storeDetailLoad(ctx, (data) => {
+  const screen = storeScreen(ctx, state, (data) => {
     if (isRecord(data.store)) state.storeManagerObj = data.store as Partial<StoreInfo>;
   });
 
   return {
     state,
-    load,
+    ...screen,
     rows,
-
-    onLoad(query) {
-      state.storeId = query.storeId ?? 0;
-    },
-
-    onReady() {
-      load.fetch(state.storeId);
-    },
-
-    reload: () => load.fetch(state.storeId),
   };
 });

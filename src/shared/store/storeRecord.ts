@@ -1,26 +1,7 @@
-import { isEnvelope, type Envelope } from '../../api/envelope';
 import { toQuery } from '../../api/queryString';
-import type { Ctx } from '../../runtime/definePage';
+import type { Id } from '../../api/records';
+import type { Ctx, Query } from '../../runtime/definePage';
 import { loadState } from '../loadState/loadState';
-
-/**
- * Asks for the record of one store. Resolves with the reply's envelope, or null when the reply
- * carries none or the request failed (the failure is logged; nobody is told).
- */
-export function loadStoreDetail(ctx: Ctx, storeId: unknown): Promise<Envelope | null> {
-  return ctx.api.client
-    .get(`wx/mm/shopping/storeDetail?${toQuery({ storeId: String(storeId) })}`)
-    .then(
-      (response) => {
-        const body: unknown = response?.data;
-        return isEnvelope(body) ? body : null;
-      },
-      (failure: unknown) => {
-        ctx.log(failure);
-        return null;
-      },
-    );
-}
 
 /** A field as shown: texts and numbers as they are, anything else as nothing. */
 export function textOf(value: unknown): string {
@@ -41,7 +22,7 @@ export function dashIfMissing(value: unknown): string {
  * A store screen's main load: the store's record, through a load state (skeleton until it comes,
  * the failure with a retry). `apply` reads the handled reply's `data`.
  */
-export function storeDetailLoad(ctx: Ctx, apply: (data: Record<string, unknown>) => void) {
+function storeDetailLoad(ctx: Ctx, apply: (data: Record<string, unknown>) => void) {
   const load = loadState(ctx);
   return Object.assign(load, {
     fetch(storeId: unknown) {
@@ -58,4 +39,29 @@ export function storeDetailLoad(ctx: Ctx, apply: (data: Record<string, unknown>)
       );
     },
   });
+}
+
+/**
+ * What every store screen does with its store: the one the route's `storeId` names, loaded once
+ * the screen is ready and again on "重新加载".
+ */
+export function storeScreen(
+  ctx: Ctx,
+  state: { storeId: Id },
+  apply: (data: Record<string, unknown>) => void,
+) {
+  const load = storeDetailLoad(ctx, apply);
+  return {
+    load,
+
+    onLoad(query: Query) {
+      state.storeId = query.storeId ?? 0;
+    },
+
+    onReady() {
+      load.fetch(state.storeId);
+    },
+
+    reload: () => load.fetch(state.storeId),
+  };
 }
