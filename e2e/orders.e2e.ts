@@ -101,17 +101,17 @@ describe('my orders', () => {
     expect(await screen(page, LIST).count()).toBe(1);
 
     // Urge the fresh order once; the one urged before only says so.
-    await fresh.locator('.card__action', { hasText: '催单' }).tap();
+    await fresh.locator('.order-buttons__button', { hasText: '催单' }).tap();
     await expect.poll(() => toast(page).textContent()).toBe('催单成功');
     await expect
-      .poll(() => fresh.locator('.card__action').allTextContents())
+      .poll(() => fresh.locator('.order-buttons__button').allTextContents())
       .toEqual(['取消订单', '已催单']);
     const urged = card(list, 'PO20261223000008');
-    await urged.locator('.card__action', { hasText: '已催单' }).tap();
+    await urged.locator('.order-buttons__button', { hasText: '已催单' }).tap();
     await expect.poll(() => toast(page).textContent()).toBe('你已催单');
 
     // Cancel it, choosing a reason.
-    await urged.locator('.card__action', { hasText: '取消订单' }).tap();
+    await urged.locator('.order-buttons__button', { hasText: '取消订单' }).tap();
     const dialog = page.locator('.cancel');
     await dialog.locator('.cancel__reason').first().waitFor();
     expect(await dialog.locator('.cancel__reason[aria-checked="true"]').textContent()).toContain(
@@ -140,7 +140,7 @@ describe('my orders', () => {
     await openTab(list, '待确认');
 
     const order = card(list, 'PO20261222000007');
-    await order.locator('.card__action', { hasText: '立即确认' }).tap();
+    await order.locator('.order-buttons__button', { hasText: '立即确认' }).tap();
     const modal = page.locator('.van-dialog:visible');
     await expect.poll(() => modal.locator('.van-dialog__header').textContent()).toBe('确定订单');
     await modal.locator('.van-dialog__confirm').tap();
@@ -203,7 +203,7 @@ describe('my orders', () => {
     await openTab(list, '已完成');
     const done = list.locator('.card').first();
     const products = await done.locator('.product__name').allTextContents();
-    await done.locator('.card__action', { hasText: '再次购买' }).tap();
+    await done.locator('.order-buttons__button', { hasText: '再次购买' }).tap();
     const cart = screen(page, 'pages/shop/index');
     await cart.locator('.cart__seller').first().waitFor();
     const inCart = await cartProductNames(cart);

@@ -52,7 +52,7 @@ describe('order card taps', () => {
     async (billStatus) => {
       const { wrapper, page } = shown(billStatus);
       await wrapper.find('.card__copy').trigger('click');
-      const buttons = wrapper.findAll('.card__action');
+      const buttons = wrapper.findAll('.order-buttons__button');
       expect(buttons.length).toBeGreaterThan(0);
       for (const button of buttons) await button.trigger('click');
       expect(page.copy).toHaveBeenCalledTimes(1);
