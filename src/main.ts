@@ -25,6 +25,8 @@ const app = createApp(platform, {
   afterRender,
   // A view that cannot be fetched now is told by its screen, which asks again.
   prepareView: (route) => void views[route]?.().catch(() => undefined),
+  // A tapped product opens with its name and price when they come within this, else its skeleton.
+  holdPushMs: 50,
 });
 
 document.addEventListener('visibilitychange', () =>

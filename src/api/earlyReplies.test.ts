@@ -56,6 +56,23 @@ describe('early replies', () => {
     expect(service.requests).toHaveLength(0);
   });
 
+  it.each([
+    ['its reply', ok(1)],
+    ['its failure', transportFailure('offline')],
+  ])('tells when a request sent ahead has %s', async (_case, script) => {
+    const { service, early } = setUp();
+    let answer: () => void = () => undefined;
+    service.on('GET', '/wx/car/detail', () => new Promise((done) => (answer = () => done(script))));
+    let settled = false;
+    void early.start(get('/eshop/wx/car/detail')).then(() => (settled = true));
+    const again = early.start(get('/eshop/wx/car/detail'));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    answer();
+    await again;
+    expect([settled, service.requests.length]).toEqual([true, 1]);
+  });
+
   it('passes a failure on the way to the request that takes the reply', async () => {
     const { service, early } = setUp();
     service.on('GET', '/wx/car/detail', transportFailure('offline'));

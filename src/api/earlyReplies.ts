@@ -40,14 +40,17 @@ export function withEarlyReplies(transport: HttpTransport, clock: Clock) {
       },
     } satisfies HttpTransport,
 
-    start(request: HttpRequest): void {
-      if (request.method !== 'GET') return;
+    /** Sends a GET ahead; resolves once its reply (or failure) is here, nothing for a POST. */
+    start(request: HttpRequest): Promise<void> {
+      if (request.method !== 'GET') return Promise.resolve();
       const key = keyOf(request);
-      if (fresh(key)) return;
-      const reply = transport.request(request);
+      const reply = fresh(key)?.reply ?? transport.request(request);
+      if (!early.has(key)) early.set(key, { reply, at: clock.now() });
       // Nobody may be waiting yet: a failure reaches the screen's own request when it asks.
-      reply.catch(() => undefined);
-      early.set(key, { reply, at: clock.now() });
+      return reply.then(
+        () => undefined,
+        () => undefined,
+      );
     },
   };
 }

@@ -23,6 +23,12 @@ export interface AppOptions {
   afterRender?: (callback: () => void) => void;
   /** Starts loading a screen's view while its logic loads. */
   prepareView?: (route: string) => void;
+  /**
+   * How long a pushed screen waits for the replies to its first requests before it is shown, so
+   * it opens with its data instead of a skeleton drawn one frame and replaced the next; unset, it
+   * never waits.
+   */
+  holdPushMs?: number;
   baseApi?: string;
 }
 
@@ -98,8 +104,18 @@ export function createApp(platform: Platform, options: AppOptions) {
     prepare: (spec, query) => {
       options.prepareView?.(spec.route);
       const signedIn = store.get('token') !== null;
-      for (const first of firstRequests[spec.route]?.(query, signedIn) ?? [])
-        early.start(http.requestFor(first.path, first.params));
+      const replies = (firstRequests[spec.route]?.(query, signedIn) ?? []).map((first) =>
+        early.start(http.requestFor(first.path, first.params)),
+      );
+      const holdMs = options.holdPushMs;
+      if (!replies.length || holdMs === undefined) return undefined;
+      return new Promise<void>((done) => {
+        const timer = platform.clock.setTimeout(done, holdMs);
+        void Promise.all(replies).then(() => {
+          platform.clock.clearTimeout(timer);
+          done();
+        });
+      });
     },
     report: (value, source) => logger.write(value, source, callerLine(value)),
     events,

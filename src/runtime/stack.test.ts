@@ -1,5 +1,6 @@
 import { reactive } from '@vue/reactivity';
 import { describe, expect, it } from 'vitest';
+import { ok } from '../platform/memory/scriptedService';
 import { createTestApp } from '../testing/testApp';
 import { definePage, type Ctx } from './definePage';
 import type { ScreenSpec } from './stack';
@@ -292,6 +293,37 @@ describe('page stack', () => {
     await t.settle();
     expect(t.app.stack.top?.route).toBe('pages/a/index');
     expect(journal.events).toContain('a.load {"id":"7"}');
+  });
+
+  it.each([
+    ['as soon as its first reply has come', false, 'loaded'],
+    ['with its skeleton once the wait is over', true, 'loading'],
+  ])('shows a pushed screen %s', async (_case, slow, status) => {
+    let answer: () => void = () => undefined;
+    const replied = new Promise<void>((done) => (answer = done));
+    const t = createTestApp({ stored: { token: 'tk' }, holdPushMs: 50 });
+    t.service
+      .on('GET', '/wx/mm/shopping/getProd', () =>
+        replied.then(() => ok({ sku: { id: 7, prodName: '水泥' }, spu: {} })),
+      )
+      .otherwise(() => ok(null));
+    await t.start();
+    t.app.stack.push('pages/productDetail/index', { id: 7 });
+    // Not `settle()`, which waits for the held navigation itself.
+    const turns = async () => {
+      for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setImmediate(done));
+    };
+    await turns();
+    t.platform.clock.advance(49);
+    await turns();
+    expect(t.app.stack.top?.route).toBe('pages/home/index');
+    if (slow) t.platform.clock.advance(1);
+    else answer();
+    await t.settle();
+    const top = t.app.stack.top;
+    expect(top?.route).toBe('pages/productDetail/index');
+    expect((top?.instance as unknown as { load: { status: string } }).load.status).toBe(status);
+    expect(t.service.requests.filter((r) => r.path === '/wx/mm/shopping/getProd')).toHaveLength(1);
   });
 
   it('sets the title at run time and keeps the cart badge as text', async () => {

@@ -56,9 +56,10 @@ export interface StackHost {
   afterRender(callback: () => void): void;
   /**
    * Told when a screen is about to be created, so its view can load alongside its logic and its
-   * first reads can leave.
+   * first reads can leave. May answer with a promise that settles once those reads are worth no
+   * more waiting for: a pushed screen is shown then.
    */
-  prepare?(spec: ScreenSpec, query: Query): void;
+  prepare?(spec: ScreenSpec, query: Query): Promise<void> | void;
   /** Reports a failure that escaped a handler or a navigation. */
   report(value: unknown, source: string): void;
 }
@@ -233,14 +234,16 @@ export class PageStack implements Navigation {
     return spec;
   }
 
-  private async create(spec: ScreenSpec, query: Query): Promise<LivePage> {
-    this.host.prepare?.(spec, query);
+  /** `hold`: a pushed screen, shown once its first reads have come or waited long enough. */
+  private async create(spec: ScreenSpec, query: Query, hold = false): Promise<LivePage> {
+    const firstReads = this.host.prepare?.(spec, query);
     // Code already here makes the screen at once: no module-loader round between tap and screen.
     const { default: definition } =
       loadedBy(spec.load) ??
       (await spec.load().catch((cause: unknown) => {
         throw new ScreenCodeFailure(spec.route, cause);
       }));
+    if (hold && firstReads) await firstReads;
     const page = {
       id: this.nextId++,
       route: spec.route,
@@ -288,7 +291,7 @@ export class PageStack implements Navigation {
       this.host.report(`a tab screen cannot be pushed: ${route}`, 'runtime/stack');
       return;
     }
-    const page = await this.create(spec, query);
+    const page = await this.create(spec, query, true);
     this.top?.instance.onHide?.();
     this.pages.push(page);
     this.enter(page);

@@ -16,6 +16,8 @@ export interface TestAppOptions {
   /** Local-store values present before start-up. */
   stored?: Partial<StoreKeys>;
   screens?: readonly ScreenSpec[];
+  /** As the web app sets it: how long a pushed screen waits for its first replies. */
+  holdPushMs?: number;
 }
 
 /**
@@ -27,7 +29,10 @@ export function createTestApp(options: TestAppOptions = {}) {
   for (const [key, value] of Object.entries(options.stored ?? {})) {
     platform.memoryStore.items.set(key, JSON.stringify(value));
   }
-  const app = createApp(platform, { screens: options.screens ?? registeredScreens });
+  const app = createApp(platform, {
+    screens: options.screens ?? registeredScreens,
+    holdPushMs: options.holdPushMs,
+  });
 
   /** What the app has done so far; settling waits until it stops changing. */
   const activity = () =>
