@@ -73,10 +73,20 @@ describe('a screen whose code is already here', () => {
       ctx: {},
       title: '商品详情',
     } as unknown as LivePage;
-    const wrapper = mount(PageHost, { props: { live, view, canGoBack: true, withTabBar: false } });
-    expect([wrapper.find('.view').exists(), wrapper.find('.van-nav-bar__title').text()]).toEqual([
-      true,
-      '商品详情',
-    ]);
+    // The bar measures its height on timers that would outlive the test's document.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const wrapper = mount(PageHost, {
+        props: { live, view, canGoBack: true, withTabBar: false },
+      });
+      expect([wrapper.find('.view').exists(), wrapper.find('.van-nav-bar__title').text()]).toEqual([
+        true,
+        '商品详情',
+      ]);
+      wrapper.unmount();
+    } finally {
+      vi.clearAllTimers();
+      vi.useRealTimers();
+    }
   });
 });
