@@ -79,16 +79,18 @@ export default definePage((ctx) => {
     ]),
   );
 
-  // The ticks are plain fields of the stored lines: a tick is written to the line itself and the
-  // change is announced once through `ticks`, so "全选" over a long cart is one pass with one
-  // notice instead of one per line. Whatever draws a tick reads it through `ticked`.
-  const ticks = ref(0);
-  // Quantities are written through `state` (a drawn line follows its own); the total is counted
-  // anew once per change instead of watching every line of a long cart.
+  // A tick is a field of its line. "全选" and a seller's tick write the lines as stored, in one
+  // pass, and tell every drawn box at once through `allTicks` (not one notice per line of a long
+  // cart); a product's or a line's tick is written through `state`, so only the boxes it changes
+  // redraw. Whatever draws a tick reads it through `ticked`.
+  const allTicks = ref(0);
+  // The total is counted anew once per change of the selection or of a quantity (quantities are
+  // written through `state`, so a drawn line follows its own), instead of watching every line.
+  const selection = ref(0);
   const quantities = ref(0);
 
   const selectedItems = computed(() => {
-    void ticks.value;
+    void selection.value;
     void quantities.value;
     return toRaw(state.shopArr).flatMap((group) =>
       group.prods.flatMap((product) => product.skuArray.filter((item) => item.isSkuChecked)),
@@ -119,22 +121,25 @@ export default definePage((ctx) => {
     return productAt(indexOf(group), indexOf(product));
   }
 
-  /** The stored records behind the reactive ones, where the ticks are written. */
+  /** The stored records behind the reactive ones, where the bulk ticks are written. */
   const stored = () => toRaw(state.shopArr);
 
+  /** Ticks a product and its lines, written to the record given: stored or reactive. */
   function checkProduct(product: SelectableProduct, checked: boolean) {
     product.isSubChecked = checked;
     for (const item of product.skuArray) item.isSkuChecked = checked;
   }
 
   function deriveGroup(group: SellerGroup) {
-    group.isChecked = group.prods.every((product) => product.isSubChecked);
+    const checked = group.prods.every((product) => product.isSubChecked);
+    if (group.isChecked !== checked) group.isChecked = checked;
   }
 
-  /** Ends a change of ticks: "全选" follows the sellers, and every drawn tick is told once. */
+  /** Ends a change of ticks: "全选" follows the sellers, and the total is counted anew. */
   function deriveAll() {
-    state.isSelectedAll = stored().every((group) => group.isChecked);
-    ticks.value += 1;
+    const checked = stored().every((group) => group.isChecked);
+    if (state.isSelectedAll !== checked) state.isSelectedAll = checked;
+    selection.value += 1;
   }
 
   /** Each cart item once, walking groups in order: whole selected groups, selected products, items. */
@@ -253,7 +258,8 @@ export default definePage((ctx) => {
         for (const product of group.prods) checkProduct(product, checked);
       }
       state.isSelectedAll = checked;
-      ticks.value += 1;
+      allTicks.value += 1;
+      selection.value += 1;
     },
 
     firstCheck(group: number) {
@@ -261,12 +267,13 @@ export default definePage((ctx) => {
       if (!seller) return;
       seller.isChecked = !seller.isChecked;
       for (const product of seller.prods) checkProduct(product, seller.isChecked);
+      allTicks.value += 1;
       deriveAll();
     },
 
     secondCheck(group: number, product: number) {
-      const seller = stored()[group];
-      const chosen = seller?.prods[product];
+      const seller = groupAt(group);
+      const chosen = productAt(group, product);
       if (!seller || !chosen) return;
       checkProduct(chosen, !chosen.isSubChecked);
       deriveGroup(seller);
@@ -274,23 +281,24 @@ export default definePage((ctx) => {
     },
 
     thirdCheck(group: number, product: number, item: number) {
-      const seller = stored()[group];
-      const parent = seller?.prods[product];
-      const chosen = parent?.skuArray[item];
+      const seller = groupAt(group);
+      const parent = productAt(group, product);
+      const chosen = itemAt(group, product, item);
       if (!seller || !parent || !chosen) return;
       chosen.isSkuChecked = !chosen.isSkuChecked;
-      parent.isSubChecked = parent.skuArray.every((line) => line.isSkuChecked);
+      const whole = parent.skuArray.every((line) => line.isSkuChecked);
+      if (parent.isSubChecked !== whole) parent.isSubChecked = whole;
       deriveGroup(seller);
       deriveAll();
     },
 
-    /** A seller's, a product's or an item's tick, as it stands after the latest change. */
+    /** A seller's, a product's or an item's tick (a record of `state`), as it stands now. */
     ticked<R extends SellerGroup | SelectableProduct | SelectableItem>(
       record: R,
       field: keyof R & ('isChecked' | 'isSubChecked' | 'isSkuChecked'),
     ): boolean {
-      void ticks.value;
-      return toRaw(record)[field] === true;
+      void allTicks.value;
+      return record[field] === true;
     },
 
     editLink() {

@@ -421,6 +421,37 @@ describe('cart: selection on three levels', () => {
     );
   });
 
+  it('redraws only the boxes a line\'s tick changes, and every box on "全选"', async () => {
+    const { page } = await openCart();
+    const drawn = new Map<string, number>();
+    const box = (name: string, record: object, field: string) => {
+      const shown = computed(() => {
+        drawn.set(name, (drawn.get(name) ?? 0) + 1);
+        return page.ticked(record as never, field as never);
+      });
+      return () => shown.value;
+    };
+    const [first, self] = page.state.shopArr;
+    const boxes = [
+      box('seller 11', first, 'isChecked'),
+      box('product 0', first.prods[0], 'isSubChecked'),
+      box('line 1', first.prods[0].skuArray[0], 'isSkuChecked'),
+      box('line 2', first.prods[0].skuArray[1], 'isSkuChecked'),
+      box('product 1', first.prods[1], 'isSubChecked'),
+      box('self seller', self, 'isChecked'),
+    ];
+    const redrawn = (tap: () => void) => {
+      boxes.forEach((read) => read());
+      drawn.clear();
+      tap();
+      boxes.forEach((read) => read());
+      return [...drawn.keys()];
+    };
+    expect(redrawn(() => page.thirdCheck(0, 0, 0))).toEqual(['line 1']);
+    expect(redrawn(() => page.thirdCheck(0, 0, 1))).toEqual(['product 0', 'line 2']);
+    expect(redrawn(() => page.allSelect())).toHaveLength(boxes.length);
+  });
+
   it('keeps selections across edit mode, and loses them (not the mode) on a reload', async () => {
     const { t, page } = await openCart();
     page.secondCheck(0, 0);
