@@ -62,9 +62,11 @@ export default definePage((ctx) => {
 
   const isEmpty = computed(() => state.shopArr.length === 0 && state.loseArr.length === 0);
 
-  // Follows the cart's shape only: ticking a box or changing a quantity leaves it as it is.
+  // Follows the cart's shape only: ticking a box or changing a quantity leaves it as it is. The
+  // shape changes only with a new answer (`shopArr` replaced), so the stored lines are walked
+  // without watching each of them.
   const rows = computed<CartRow[]>(() =>
-    state.shopArr.flatMap((group, g): CartRow[] => [
+    toRaw(state.shopArr).flatMap((group, g): CartRow[] => [
       { kind: 'seller', key: `${g}-${group.storeId}`, group: g },
       ...group.prods.flatMap((product, p): CartRow[] => [
         { kind: 'product', key: `${g}-${p}`, group: g, product: p },
