@@ -15,7 +15,7 @@ export class ReplyCache {
 
   /** The reply for `key`: the kept text while nothing changed, else what `build` answers, kept. */
   send(reply: FastifyReply, key: string, build: () => unknown): string {
-    const text = this.replies.get(key, () => JSON.stringify(build())) ?? '';
+    const text = this.replies.get(key, () => JSON.stringify(build()), reply.request) ?? '';
     void reply.type('application/json; charset=utf-8');
     return text;
   }

@@ -30,13 +30,16 @@ export function endSession(request: FastifyRequest): void {
 /** The member whose valid token the request carries, or 0. */
 export function signedInMember(request: FastifyRequest): number {
   const token = tokenOf(request);
-  return (token && sessionQueries(request.server.db).memberOf(digest(token), Date.now())) || 0;
+  return (
+    (token && sessionQueries(request.server.db).memberOf(digest(token), Date.now(), request)) || 0
+  );
 }
 
 /** Pre-handler of every endpoint that acts for a member. */
 export async function requireMember(request: FastifyRequest): Promise<void> {
   const token = tokenOf(request);
-  const memberId = token && sessionQueries(request.server.db).memberOf(digest(token), Date.now());
+  const memberId =
+    token && sessionQueries(request.server.db).memberOf(digest(token), Date.now(), request);
   if (!memberId) throw new ServiceError(Status.signInNeeded, '请先登录');
   request.memberId = memberId;
 }

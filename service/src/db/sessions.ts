@@ -22,8 +22,9 @@ export const sessionQueries = queriesFor((db) => {
       removeExpired.run(now);
       insert.run(tokenHash, memberId, now, expiresAt);
     },
-    memberOf: (tokenHash: string, now: number) => {
-      const found = kept.get(tokenHash, () => session.get(tokenHash));
+    /** `scope` is the request asking, which may read the database's version once (`KeptUntilChange`). */
+    memberOf: (tokenHash: string, now: number, scope?: object) => {
+      const found = kept.get(tokenHash, () => session.get(tokenHash), scope);
       return found && found.expires_at > now ? found.member_id : undefined;
     },
     end: (tokenHash: string) => remove.run(tokenHash),
