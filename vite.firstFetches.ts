@@ -21,7 +21,7 @@ export function sendFirstRequests(): Plugin {
           './src/app/pageFetchScript.ts',
           { configFile: false, mode, logLevel: 'warn' },
         );
-        return [{ tag: 'script', children: module.pageFetchScript(), injectTo: 'head-prepend' }];
+        return [{ tag: 'script', children: module.pageFetchScript(), injectTo: 'head' }];
       },
     },
   };
