@@ -41,8 +41,31 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     assetsInlineLimit: 2048,
-    rollupOptions: {
+    rolldownOptions: {
       output: {
+        // Every request the opened screen waits on shares the phone's few connections with the
+        // main bundle, so the screen's small pieces travel together: the library's shared helpers
+        // in one file, and the small helpers most screens use in another. What the entry loads
+        // stays whole, so no group takes a piece of it.
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 3 },
+            {
+              name: 'kit',
+              test: /src[\\/](format|shared|runtime|api|session|config)[\\/]/,
+              maxModuleSize: 6000,
+              minShareCount: 8,
+              includeDependenciesRecursively: false,
+              priority: 2,
+            },
+            {
+              name: 'vant',
+              test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|style|locale)[\\/]|@vant[\\/]use)/,
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+          ],
+        },
         // Screen chunks are named by their route, so sizes can be read per screen.
         chunkFileNames: (chunk) => {
           const match = chunk.facadeModuleId?.match(/src\/pages\/(.+)\.(logic\.ts|vue)$/);
