@@ -1,4 +1,3 @@
-import ky from 'ky';
 import type { Feedback, HttpMethod, HttpRequest, HttpTransport } from '../platform/ports';
 import { parseReply } from './plainReply';
 import { toQuery } from './queryString';
@@ -75,6 +74,15 @@ const SPELLING: Record<string, string> = {
 
 const NO_BODY = new Set([101, 204, 205, 304]);
 
+/** The headers as a request object holds them: values checked and trimmed, names case-blind. */
+function headersOf(init: Record<string, string>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  new Headers(init).forEach((value, name) => {
+    headers[SPELLING[name] ?? name] = value;
+  });
+  return headers;
+}
+
 // A request object needs a whole address; a base on the app's own origin ('/eshop') travels with
 // this stand-in origin, taken off again before the platform sends it, so it gets the same path.
 const OWN_ORIGIN = 'http://own-origin.invalid';
@@ -84,57 +92,6 @@ const asSent = (url: string) =>
 
 export function createHttpClient(options: HttpClientOptions): HttpClient {
   let token = options.token;
-  // The body of each reply as parsed where it arrived. The response object the library hands back
-  // is the one made here, so its body is not read and parsed a second time: each read of a body is
-  // a turn of the event loop, and on a busy phone those turns come late.
-  const parsed = new WeakMap<Response, unknown>();
-
-  // The client's requests travel over the platform's own request operation.
-  const overTransport = async (input: Request): Promise<Response> => {
-    const headers: Record<string, string> = {};
-    input.headers.forEach((value, name) => {
-      if (name !== 'accept') headers[SPELLING[name] ?? name] = value;
-    });
-    const text = input.method === 'GET' ? '' : await input.text();
-    let reply;
-    try {
-      reply = await options.transport.request({
-        method: input.method as HttpMethod,
-        url: asSent(input.url),
-        headers,
-        body: text === '' ? undefined : parseBody(text),
-        timeoutMs: options.timeoutMs,
-      });
-    } catch (cause) {
-      throw new HttpFailure(cause instanceof Error ? cause.message : 'Network Error');
-    }
-    const body = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data);
-    const response = new Response(NO_BODY.has(reply.status) ? null : body, {
-      status: reply.status,
-    });
-    parsed.set(response, parseBody(NO_BODY.has(reply.status) ? '' : body));
-    return response;
-  };
-
-  const client = ky.create({
-    retry: 0,
-    timeout: false,
-    throwHttpErrors: false,
-    headers: { 'Content-Type': 'application/json' },
-    fetch: overTransport as typeof fetch,
-  });
-
-  /** The reply as callers get it; a failing status fails the call. */
-  const replyOf = async (response: Response): Promise<HttpReply> => {
-    const data = parsed.has(response) ? parsed.get(response) : parseBody(await response.text());
-    if (!response.ok) {
-      throw new HttpFailure(`Request failed with status code ${response.status}`, {
-        data,
-        status: response.status,
-      });
-    }
-    return { data, status: response.status };
-  };
 
   const hideAndFail = (error: unknown): never => {
     options.feedback.hideLoading();
@@ -148,15 +105,40 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     );
   };
 
-  const request = (method: HttpMethod, path: string, { params, body }: RequestOptions = {}) => {
-    return client(urlOf(path, params), {
-      method,
-      headers: { [TOKEN_HEADER]: token },
-      ...(method === 'POST' ? { json: body ?? {} } : {}),
-    })
-      .then(replyOf)
-      .catch(hideAndFail);
+  // The request leaves over the platform's own request operation, as a request object writes
+  // it: the address normalised, the JSON body as the service will read it.
+  const send = async (method: HttpMethod, path: string, { params, body }: RequestOptions) => {
+    let reply;
+    try {
+      reply = await options.transport.request({
+        method,
+        url: asSent(new URL(urlOf(path, params)).href),
+        headers: headersOf({ 'Content-Type': 'application/json', [TOKEN_HEADER]: token }),
+        body: method === 'GET' ? undefined : parseBody(JSON.stringify(body ?? {})),
+        timeoutMs: options.timeoutMs,
+      });
+    } catch (cause) {
+      throw new HttpFailure(cause instanceof Error ? cause.message : 'Network Error');
+    }
+    const text = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data);
+    // A response object holds the status rules (no body for 204, the range a status may take).
+    const response = new Response(NO_BODY.has(reply.status) ? null : text, {
+      status: reply.status,
+    });
+    // The body is parsed from the text at hand, not read back from the response: each read of a
+    // body is a turn of the event loop, and on a busy phone those turns come late.
+    const data = parseBody(NO_BODY.has(reply.status) ? '' : text);
+    // A failing status fails the call, with the reply.
+    if (!response.ok)
+      throw new HttpFailure(`Request failed with status code ${response.status}`, {
+        data,
+        status: response.status,
+      });
+    return { data, status: response.status };
   };
+
+  const request = (method: HttpMethod, path: string, requestOptions: RequestOptions = {}) =>
+    send(method, path, requestOptions).catch(hideAndFail);
 
   return {
     setToken(next) {
