@@ -8,7 +8,7 @@ import { localFontsOnly } from './vite.localFonts.ts';
 import { precompress } from './vite.precompress.ts';
 import { staticFolder } from './vite.staticFolder.ts';
 import { sendFirstRequests } from './vite.firstFetches.ts';
-import { inlinePageIcon } from './vite.pageIcon.ts';
+import { inlineIntoPage } from './vite.inlineIntoPage.ts';
 
 const service = process.env.ESHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
 
@@ -31,7 +31,7 @@ export default defineConfig({
       ownHeader: screenTable.filter((row) => row.ownHeader).map((row) => row.route),
       entry: screenTable[0].route,
     }),
-    inlinePageIcon(),
+    inlineIntoPage(),
     localFontsOnly(),
     precompress(),
     staticFolder(),
