@@ -85,7 +85,7 @@ describe('my page, personal information and sign-out', () => {
     await page.locator('.select-sex button', { hasText: '女' }).click();
     await info.getByRole('button', { name: '选择城市' }).click();
     await page.locator('.address-modal .van-picker-column__item').first().waitFor();
-    await page.locator('.address-modal__sure').click();
+    await page.locator('.picker-sheet__sure').click();
     await screenshot(page, 'account-personal-info-edited');
     await info.getByRole('button', { name: '保存' }).click();
 
