@@ -60,7 +60,25 @@ async function firstLoad(address: string, outDir: string, drawn: string) {
   await page.goto('/');
   await page.locator(drawn).first().waitFor();
   await browser.close();
-  return [...files].map((path) => ({ path, ...sizes(join(outDir, path)) }));
+  return [
+    ...[...files].map((path) => ({ path, ...sizes(join(outDir, path)) })),
+    { path: '(scripts and styles inside the page)', ...inlineSizes(join(outDir, 'index.html')) },
+  ];
+}
+
+/** The scripts and styles written into the page itself: they travel with it, but they count. */
+function inlineSizes(page: string) {
+  const html = readFileSync(page, 'utf8');
+  const inline = [...html.matchAll(/<(script|style)(\s[^>]*)?>([\s\S]*?)<\/\1>/gi)]
+    .filter(([, , attributes = '']) => !/\ssrc\s*=/i.test(attributes))
+    .map(([, , , body]) => body)
+    .join('');
+  const source = Buffer.from(inline);
+  return {
+    raw: source.length,
+    gzip: gzipSync(source, { level: 9 }).length,
+    brotli: brotliCompressSync(source).length,
+  };
 }
 
 /** Fills the member's cart to `lines` lines through the service's own API. */
