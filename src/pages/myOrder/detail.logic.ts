@@ -202,21 +202,9 @@ export default definePage((ctx) => {
 
     /** A button of the footer. */
     act(action: OrderAction) {
-      const order = current();
-      switch (action) {
-        case 'cancel':
-          state.isCancelOrder = true;
-          return;
-        case 'urge':
-        case 'urged':
-          return actions.urge(order);
-        case 'confirm':
-          return actions.confirm(order);
-        case 'sign':
-          return actions.sign(state.billId);
-        default:
-          return actions.renewBuy(state.billId);
-      }
+      actions.act(action, current(), () => {
+        state.isCancelOrder = true;
+      });
     },
 
     closeRemark: actions.closeRemark,

@@ -233,22 +233,11 @@ export default definePage((ctx) => {
 
     /** A button of the order card. */
     act(action: OrderAction, order: OrderView) {
-      switch (action) {
-        case 'cancel':
-          state.isCancelOrder = true;
-          state.billId = order.id;
-          actions.loadReasons();
-          return;
-        case 'urge':
-        case 'urged':
-          return actions.urge(order);
-        case 'confirm':
-          return actions.confirm(order);
-        case 'sign':
-          return actions.sign(order.id);
-        default:
-          return actions.renewBuy(order.id);
-      }
+      actions.act(action, order, () => {
+        state.isCancelOrder = true;
+        state.billId = order.id;
+        actions.loadReasons();
+      });
     },
   };
 });

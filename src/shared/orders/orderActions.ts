@@ -8,7 +8,7 @@ import type { CatalogName } from '../../api/catalog';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import type { Ctx } from '../../runtime/definePage';
 import { notify, notifyRefusal, withLoading } from '../feedback/notify';
-import { CANCEL_STATUS, CONFIRM_STATUS, idOf, textOf } from './orderRecords';
+import { CANCEL_STATUS, CONFIRM_STATUS, idOf, textOf, type OrderAction } from './orderRecords';
 
 export const COPIED = '订单编号已复制';
 export const URGED_BEFORE = '你已催单';
@@ -54,6 +54,14 @@ export interface CancelState {
   reasonsLoading: boolean;
 }
 
+/** What the buttons need of an order. */
+export interface ActionOrder {
+  id: Id | '';
+  billCode: string;
+  hasUrgeBill: boolean;
+  hasPayment: boolean;
+}
+
 export function orderActions(ctx: Ctx, cancelState: CancelState, hooks: ActionHooks) {
   const refused = notifyRefusal(ctx);
 
@@ -77,7 +85,7 @@ export function orderActions(ctx: Ctx, cancelState: CancelState, hooks: ActionHo
     );
   }
 
-  return {
+  const actions = {
     copy(billCode: unknown) {
       const text = textOf(billCode);
       if (!text) return;
@@ -153,6 +161,25 @@ export function orderActions(ctx: Ctx, cancelState: CancelState, hooks: ActionHo
       });
     },
   };
+
+  return Object.assign(actions, {
+    /** A button of the order status table for `order`; "取消订单" opens the screen's own dialog. */
+    act(action: OrderAction, order: ActionOrder, openCancel: () => void) {
+      switch (action) {
+        case 'cancel':
+          return openCancel();
+        case 'urge':
+        case 'urged':
+          return actions.urge(order);
+        case 'confirm':
+          return actions.confirm(order);
+        case 'sign':
+          return actions.sign(order.id);
+        default:
+          return actions.renewBuy(order.id);
+      }
+    },
+  });
 }
 
 export type OrderActions = ReturnType<typeof orderActions>;
