@@ -14,8 +14,12 @@ export interface OpenedScreens {
   entry: string;
 }
 
-/** The address's screen, its files as indices into the list: what the page fetches first. */
+/**
+ * The address's screen, its files as indices into the list: what the page fetches first. The list
+ * is also the one the app's code preloads its later screens from, so it travels once.
+ */
 function chooseAndPreload(files: string[], routes: Record<string, number[]>, entry: string) {
+  (self as unknown as { zelmoraFiles: string[] }).zelmoraFiles = files;
   const route = location.pathname.replace(/^\/+/, '') || entry;
   const chosen = routes[route] || routes[entry] || [];
   for (const index of chosen) {
@@ -31,6 +35,11 @@ function chooseAndPreload(files: string[], routes: Record<string, number[]>, ent
   }
 }
 
+// Where the page's script goes; filled once the main bundle's code is final.
+const PLACEHOLDER = '/*zelmora-preload-opened-screen*/';
+// The main bundle's own list of the files its screens' imports preload, as Vite writes it.
+const ENTRY_LIST = /m\.f\|\|\(m\.f=(\[[^\]]*\])\)/;
+
 /**
  * Lets the browser fetch the code of the screen the address opens, with everything it imports
  * in turn, together with the main bundle: a small script in the page picks that screen's files,
@@ -42,8 +51,13 @@ export function preloadOpenedScreen(opened: OpenedScreens): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const bundle: OutputBundle = context.bundle ?? {};
+      handler: () => [{ tag: 'script', children: PLACEHOLDER, injectTo: 'head' }],
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle: OutputBundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') return;
         const chunks = Object.values(bundle).filter(
           (chunk): chunk is OutputChunk => chunk.type === 'chunk',
         );
@@ -71,7 +85,10 @@ export function preloadOpenedScreen(opened: OpenedScreens): Plugin {
           return [...files].filter((file) => !loaded.has(file));
         };
 
-        const files: string[] = [];
+        // The page's list starts with the main bundle's, which then reads the page's instead of
+        // carrying a copy of its own.
+        const entryList = entry?.code.match(ENTRY_LIST);
+        const files: string[] = entryList ? JSON.parse(entryList[1]) : [];
         const indexOf = (file: string) => {
           const at = files.indexOf(file);
           return at >= 0 ? at : files.push(file) - 1;
@@ -87,13 +104,10 @@ export function preloadOpenedScreen(opened: OpenedScreens): Plugin {
             .sort((a, b) => Number(a.endsWith('.css')) - Number(b.endsWith('.css')))
             .map(indexOf);
         }
-        return [
-          {
-            tag: 'script',
-            children: `(${chooseAndPreload.toString()})(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(opened.entry)})`,
-            injectTo: 'head',
-          },
-        ];
+        if (entry && entryList)
+          entry.code = entry.code.replace(entryList[0], 'm.f||(m.f=self.zelmoraFiles)');
+        const script = `(${chooseAndPreload.toString()})(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(opened.entry)})`;
+        page.source = String(page.source).replace(PLACEHOLDER, () => script);
       },
     },
   };
