@@ -12,7 +12,7 @@ export const routeOfModule = (path: string) =>
 // Every screen whose logic exists is registered, each its own chunk; the rest are not yet. Each
 // loader keeps what it loaded, so a screen fetched ahead opens without waiting for its code.
 const logic: Record<string, LogicLoader> = Object.fromEntries(
-  Object.entries(import.meta.glob<{ default: PageDefinition }>('../pages/**/*.logic.ts')).map(
+  Object.entries(import.meta.glob<{ default: PageDefinition }>('../pages/*/*.logic.ts')).map(
     ([path, load]) => [routeOfModule(path), loadOnce(load)],
   ),
 );
