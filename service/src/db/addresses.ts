@@ -1,5 +1,6 @@
 import type { Db } from './open';
-import { queriesFor, writeTransaction } from './prepared';
+import { saveWithOneDefault } from './oneDefault';
+import { queriesFor } from './prepared';
 
 export interface Region {
   provinceCode: string;
@@ -70,22 +71,12 @@ export const addressQueries = queriesFor((db: Db) => {
     'DELETE FROM addresses WHERE id = ? AND member_id = ?',
   );
 
-  /** Saves a new address (no id) or the member's own one; false when the id is not the member's. */
-  const save = writeTransaction(
-    db,
-    (memberId: number, id: number | null, fields: AddressFields): boolean => {
-      if (id !== null && !byId.get(id, memberId)) return false;
-      // One default per member: a new default takes the flag from the old one.
-      if (fields.isDefault) clearDefault.run(memberId);
-      const row = { ...fields, memberId, isDefault: fields.isDefault ? 1 : 0 };
-      if (id === null) {
-        insert.run({ ...row, now: Date.now() });
-        return true;
-      }
-      update.run({ ...row, id });
-      return true;
-    },
-  );
+  const save = saveWithOneDefault<AddressFields, 'isDefault'>(db, 'isDefault', {
+    byId,
+    clearDefault,
+    insert,
+    update,
+  });
 
   return {
     list: (memberId: number) => list.all(memberId),

@@ -1,7 +1,8 @@
 import type { Region } from './addresses';
 import { filesPath } from './files';
 import type { Db } from './open';
-import { queriesFor, writeTransaction } from './prepared';
+import { saveWithOneDefault } from './oneDefault';
+import { queriesFor } from './prepared';
 
 export interface ProjectRow {
   id: number;
@@ -72,19 +73,12 @@ export const projectQueries = queriesFor((db: Db) => {
     'DELETE FROM projects WHERE id = ? AND member_id = ?',
   );
 
-  /** Saves a new project (no id) or the member's own one; false when the id is not the member's. */
-  const save = writeTransaction(
-    db,
-    (memberId: number, id: number | null, fields: ProjectFields): boolean => {
-      if (id !== null && !byId.get(id, memberId)) return false;
-      // One default per member: a new default takes the flag from the old one.
-      if (fields.hasDefault) clearDefault.run(memberId);
-      const row = { ...fields, memberId, hasDefault: fields.hasDefault ? 1 : 0 };
-      if (id === null) insert.run({ ...row, now: Date.now() });
-      else update.run({ ...row, id });
-      return true;
-    },
-  );
+  const save = saveWithOneDefault<ProjectFields, 'hasDefault'>(db, 'hasDefault', {
+    byId,
+    clearDefault,
+    insert,
+    update,
+  });
 
   return {
     list: (memberId: number) => list.all(memberId),
