@@ -1,5 +1,5 @@
 import type { PaymentMethod, SellerOrder, SellerOrderProduct } from '../../src/api/records';
-import type { Region } from './db/addresses';
+import type { Region } from './regions';
 import type { Db } from './db/open';
 import {
   orderQueries,

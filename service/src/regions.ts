@@ -1,6 +1,24 @@
-import type { Region } from './db/addresses';
-
 // Regions arrive as the client's region picker gives them: province, city, district.
+
+/** A region as the routes and queries pass it. */
+export interface Region {
+  provinceCode: string;
+  provinceName: string;
+  cityCode: string;
+  cityName: string;
+  countiesCode: string;
+  countiesName: string;
+}
+
+/** A region as the tables store it. */
+export interface RegionColumns {
+  province_code: string;
+  province_name: string;
+  city_code: string;
+  city_name: string;
+  counties_code: string;
+  counties_name: string;
+}
 
 export const regionCodeSchema = {
   type: 'string',
@@ -15,15 +33,40 @@ export const regionNameSchema = {
   description: '地区名称不正确',
 } as const;
 
+/** The schema of a body that carries a region as six fields, all of them required. */
+export const regionProperties = {
+  provinceCode: regionCodeSchema,
+  provinceName: regionNameSchema,
+  cityCode: regionCodeSchema,
+  cityName: regionNameSchema,
+  countiesCode: regionCodeSchema,
+  countiesName: regionNameSchema,
+} as const;
+
+export const regionRequired = Object.keys(regionProperties) as (keyof Region)[];
+
+/** The region of such a body, without the body's other fields. */
+export const regionOf = (body: Region): Region => ({
+  provinceCode: body.provinceCode,
+  provinceName: body.provinceName,
+  cityCode: body.cityCode,
+  cityName: body.cityName,
+  countiesCode: body.countiesCode,
+  countiesName: body.countiesName,
+});
+
+/** The region of a stored row. */
+export const regionOfColumns = (row: RegionColumns): Region => ({
+  provinceCode: row.province_code,
+  provinceName: row.province_name,
+  cityCode: row.city_code,
+  cityName: row.city_name,
+  countiesCode: row.counties_code,
+  countiesName: row.counties_name,
+});
+
 /** The three levels as lists, in the client's order. */
-export const regionLists = (row: {
-  province_code: string;
-  province_name: string;
-  city_code: string;
-  city_name: string;
-  counties_code: string;
-  counties_name: string;
-}) => ({
+export const regionLists = (row: RegionColumns) => ({
   names: [row.province_name, row.city_name, row.counties_name],
   codes: [row.province_code, row.city_code, row.counties_code],
 });

@@ -1,27 +1,13 @@
+import type { Region, RegionColumns } from '../regions';
 import type { Db } from './open';
 import { saveWithOneDefault } from './oneDefault';
 import { queriesFor } from './prepared';
 
-export interface Region {
-  provinceCode: string;
-  provinceName: string;
-  cityCode: string;
-  cityName: string;
-  countiesCode: string;
-  countiesName: string;
-}
-
-export interface AddressRow {
+export interface AddressRow extends RegionColumns {
   id: number;
   cont_name: string;
   mobile: string;
   post_code: string;
-  province_code: string;
-  province_name: string;
-  city_code: string;
-  city_name: string;
-  counties_code: string;
-  counties_name: string;
   address: string;
   is_default: number;
 }

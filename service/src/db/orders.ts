@@ -1,6 +1,6 @@
 import { dayCode } from '../dateTexts';
 import { OrderStatus, rolledBackTab } from '../orderStatus';
-import type { Region } from './addresses';
+import type { Region } from '../regions';
 import type { Db } from './open';
 import { allRows, pageLimit, queriesFor, rowLimit, writeTransaction } from './prepared';
 

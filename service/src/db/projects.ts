@@ -1,20 +1,14 @@
-import type { Region } from './addresses';
+import type { Region, RegionColumns } from '../regions';
 import { filesPath } from './files';
 import type { Db } from './open';
 import { saveWithOneDefault } from './oneDefault';
 import { queriesFor } from './prepared';
 
-export interface ProjectRow {
+export interface ProjectRow extends RegionColumns {
   id: number;
   proj_name: string;
   cont_name: string;
   mobile: string;
-  province_code: string;
-  province_name: string;
-  city_code: string;
-  city_name: string;
-  counties_code: string;
-  counties_name: string;
   detail_address: string;
   proj_intro: string;
   image_id: number | null;

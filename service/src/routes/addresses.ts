@@ -3,7 +3,7 @@ import type { AddressRecord, MessageData } from '../../../src/api/records';
 import { addressQueries, type AddressRow } from '../db/addresses';
 import { formId, formIdSchema } from '../formIds';
 import { badInput, notFound, ok, refused } from '../replies';
-import { regionCodeSchema, regionLists, regionNameSchema } from '../regions';
+import { type Region, regionLists, regionOf, regionProperties, regionRequired } from '../regions';
 import { companyNotVerified, companyVerified, requireMember } from '../sessions';
 import { idSchema, mobileSchema, objectSchema } from '../validation';
 
@@ -21,17 +21,11 @@ export function addressRecord(row: AddressRow): AddressRecord {
   };
 }
 
-interface AddressBody {
+interface AddressBody extends Region {
   id?: string | null;
   name: string;
   mobile: string;
   postCode?: string | null;
-  provinceCode: string;
-  provinceName: string;
-  cityCode: string;
-  cityName: string;
-  countiesCode: string;
-  countiesName: string;
   address: string;
   isDefault?: boolean | 0 | 1 | null;
 }
@@ -49,27 +43,12 @@ const addressBodySchema = objectSchema(
       pattern: '^(\\d{6})?$',
       description: '邮政编码须为6位数字',
     },
-    provinceCode: regionCodeSchema,
-    provinceName: regionNameSchema,
-    cityCode: regionCodeSchema,
-    cityName: regionNameSchema,
-    countiesCode: regionCodeSchema,
-    countiesName: regionNameSchema,
+    ...regionProperties,
     address: text(100, '详细地址须为1到100个字'),
     // The form sends the flag as the record holds it (1 or 0) until its switch is used.
     isDefault: { enum: [true, false, 1, 0, null], description: '默认地址标记不正确' },
   },
-  [
-    'name',
-    'mobile',
-    'provinceCode',
-    'provinceName',
-    'cityCode',
-    'cityName',
-    'countiesCode',
-    'countiesName',
-    'address',
-  ],
+  ['name', 'mobile', ...regionRequired, 'address'],
 );
 
 export default async function addressRoutes(app: FastifyInstance): Promise<void> {
@@ -103,12 +82,7 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
         contName,
         mobile: body.mobile,
         postCode: body.postCode ?? '',
-        provinceCode: body.provinceCode,
-        provinceName: body.provinceName,
-        cityCode: body.cityCode,
-        cityName: body.cityName,
-        countiesCode: body.countiesCode,
-        countiesName: body.countiesName,
+        ...regionOf(body),
         address,
         isDefault: Boolean(body.isDefault),
       });

@@ -32,7 +32,7 @@ import { cancellable, orderTabs, OrderStatus, TargetStatus } from '../orderStatu
 import { claimMemberFiles } from '../fileOwnership';
 import { orderLink, qrPicture } from '../qrCodes';
 import { cancelReasons } from '../reasons';
-import { regionCodeSchema, regionNameSchema } from '../regions';
+import { type Region, regionOf, regionProperties, regionRequired } from '../regions';
 import { badInput, conflict, notFound, ok, refused } from '../replies';
 import { companyNotVerified, companyVerified, requireMember } from '../sessions';
 import { idListSchema, idSchema, mobileSchema, objectSchema, parseIdList } from '../validation';
@@ -77,17 +77,11 @@ interface SubmittedDetail {
   prods: SubmittedLine[];
 }
 
-interface CreateOrderBody {
+interface CreateOrderBody extends Region {
   hasProject: boolean;
   projId?: string | null;
   addressId?: number | null;
   submissionKey?: string | null;
-  provinceCode: string;
-  provinceName: string;
-  cityCode: string;
-  cityName: string;
-  countiesCode: string;
-  countiesName: string;
   detailAddress: string;
   cneeName: string;
   cneeMobile: string;
@@ -107,12 +101,7 @@ const createOrderSchema = objectSchema(
       pattern: '^[0-9A-Za-z_-]{16,64}$',
       description: '提交标识不正确',
     },
-    provinceCode: regionCodeSchema,
-    provinceName: regionNameSchema,
-    cityCode: regionCodeSchema,
-    cityName: regionNameSchema,
-    countiesCode: regionCodeSchema,
-    countiesName: regionNameSchema,
+    ...regionProperties,
     detailAddress: requiredText(100, '收货地址须为1到100个字'),
     cneeName: requiredText(20, '收货人须为1到20个字'),
     cneeMobile: mobileSchema,
@@ -149,19 +138,7 @@ const createOrderSchema = objectSchema(
       ),
     },
   },
-  [
-    'hasProject',
-    'provinceCode',
-    'provinceName',
-    'cityCode',
-    'cityName',
-    'countiesCode',
-    'countiesName',
-    'detailAddress',
-    'cneeName',
-    'cneeMobile',
-    'detail',
-  ],
+  ['hasProject', ...regionRequired, 'detailAddress', 'cneeName', 'cneeMobile', 'detail'],
 );
 
 interface TransferBody {
@@ -266,12 +243,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
         cneeName: body.cneeName.trim(),
         cneeMobile: body.cneeMobile,
         detailAddress: body.detailAddress.trim(),
-        provinceCode: body.provinceCode,
-        provinceName: body.provinceName,
-        cityCode: body.cityCode,
-        cityName: body.cityName,
-        countiesCode: body.countiesCode,
-        countiesName: body.countiesName,
+        ...regionOf(body),
       };
       if (body.hasProject) {
         const projectId = Number(body.projId || 0);

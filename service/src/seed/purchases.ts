@@ -6,7 +6,7 @@ import type { Db } from '../db/open';
 import { orderQueries, type OrderDraft } from '../db/orders';
 import { projectQueries } from '../db/projects';
 import { noteRemarkReasons, textOf } from '../reasons';
-import { regionFromLists } from '../regions';
+import { regionFromLists, regionOfColumns } from '../regions';
 import { demoTrucks } from '../sellerSide';
 import { unverifiedDemoMobile, verifiedDemoMobile } from './members';
 import {
@@ -126,12 +126,7 @@ function orderDraft(
         cneeName: project.cont_name,
         cneeMobile: project.mobile,
         detailAddress: project.detail_address,
-        provinceCode: project.province_code,
-        provinceName: project.province_name,
-        cityCode: project.city_code,
-        cityName: project.city_name,
-        countiesCode: project.counties_code,
-        countiesName: project.counties_name,
+        ...regionOfColumns(project),
       }
     : {
         projectId: null,
