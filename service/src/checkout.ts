@@ -1,4 +1,4 @@
-import type { PaymentMethod, SellerOrder, SellerOrderProduct } from '../../src/api/records';
+import type { PaymentMethod, SellerOrder } from '../../src/api/records';
 import type { Region } from './regions';
 import type { Db } from './db/open';
 import {
@@ -8,6 +8,7 @@ import {
   type SettlementRow,
 } from './db/orders';
 import { quantity, yuan } from './money';
+import { groupBySellerAndProduct } from './productGroups';
 
 // Turning chosen items into one order per seller. Prices, names and sellers always come from the
 // catalog, never from what the client sends back.
@@ -54,46 +55,29 @@ export function sellerOrders(db: Db, items: ChosenItem[]): SellerOrder[] {
     db,
     items.map((item) => item.skuId),
   );
-  const sellers = new Map<number, SellerOrder>();
-  const products = new Map<string, SellerOrderProduct>();
-  for (const item of items) {
-    const row = rows.get(item.skuId) as OrderableSkuRow;
-    let seller = sellers.get(row.store_id);
-    if (!seller) {
-      seller = {
-        sellerId: row.store_id,
-        storeName: row.store_name,
-        hasSelf: row.has_self === 1,
-        hasShowSettle: orders.offersSettlement(row.store_id) ? 1 : 0,
-        hasShowSite: orders.sellerTerms(row.store_id)?.shows_site ?? 0,
-        prods: [],
-      };
-      sellers.set(row.store_id, seller);
-    }
-    const key = `${row.store_id}:${row.spu_id}`;
-    let product = products.get(key);
-    if (!product) {
-      product = {
-        spuId: row.spu_id,
-        image: row.image,
-        brandName: row.brand_name,
-        prodName: row.prod_name,
-        unitName: row.unit_name,
-        skuArray: [],
-      };
-      products.set(key, product);
-      seller.prods.push(product);
-    }
-    product.skuArray.push({
+  return groupBySellerAndProduct(
+    items.map((item) => ({
+      ...(rows.get(item.skuId) as OrderableSkuRow),
+      qtyMilli: item.qtyMilli,
+    })),
+    (row) => row.store_id,
+    (row) => ({
+      sellerId: row.store_id,
+      storeName: row.store_name,
+      hasSelf: row.has_self === 1,
+      hasShowSettle: orders.offersSettlement(row.store_id) ? 1 : 0,
+      hasShowSite: orders.sellerTerms(row.store_id)?.shows_site ?? 0,
+      prods: [],
+    }),
+    (row) => ({
       id: row.sku_id,
       skuId: row.sku_id,
       attrVal: row.attr_val,
       attrValShowTxt: row.attr_pairs,
       salePrice: yuan(row.price_cents),
-      qty: quantity(item.qtyMilli),
-    });
-  }
-  return [...sellers.values()];
+      qty: quantity(row.qtyMilli),
+    }),
+  );
 }
 
 export interface SubmittedSellerOrder {

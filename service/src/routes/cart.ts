@@ -3,12 +3,12 @@ import type {
   CartCount,
   CartDetail,
   CartGroup,
-  CartProduct,
   LostGroup,
   MessageData,
 } from '../../../src/api/records';
 import { cartQueries, type CartLineRow } from '../db/cart';
 import { quantity, toMilli, yuan } from '../money';
+import { groupBySellerAndProduct } from '../productGroups';
 import { badInput, notFound, ok, refused } from '../replies';
 import { companyNotVerified, companyVerified, requireMember } from '../sessions';
 import { idListSchema, idSchema, objectSchema, parseIdList } from '../validation';
@@ -27,43 +27,24 @@ function milliOf(qty: number): number {
 }
 
 /** Seller → product → item, keeping the order of the rows. */
-function groupOnSale(rows: CartLineRow[]): CartGroup[] {
-  const groups = new Map<number, CartGroup>();
-  const products = new Map<number, CartProduct>();
-  for (const row of rows) {
-    let group = groups.get(row.seller_id);
-    if (!group) {
-      group = {
-        storeId: row.store_id,
-        storeName: row.store_name,
-        hasSelf: row.has_self === 1,
-        prods: [],
-      };
-      groups.set(row.seller_id, group);
-    }
-    let product = products.get(row.spu_id);
-    if (!product) {
-      product = {
-        spuId: row.spu_id,
-        image: row.image,
-        brandName: row.brand_name,
-        prodName: row.prod_name,
-        unitName: row.unit_name,
-        skuArray: [],
-      };
-      products.set(row.spu_id, product);
-      group.prods.push(product);
-    }
-    product.skuArray.push({
+const groupOnSale = (rows: CartLineRow[]): CartGroup[] =>
+  groupBySellerAndProduct(
+    rows,
+    (row) => row.seller_id,
+    (row) => ({
+      storeId: row.store_id,
+      storeName: row.store_name,
+      hasSelf: row.has_self === 1,
+      prods: [],
+    }),
+    (row) => ({
       id: row.id,
       skuId: row.sku_id,
       attrVal: row.attr_val,
       salePrice: yuan(row.price_cents),
       qty: quantity(row.qty_milli),
-    });
-  }
-  return [...groups.values()];
-}
+    }),
+  );
 
 function groupOffSale(rows: CartLineRow[]): LostGroup[] {
   const groups = new Map<number, LostGroup>();
