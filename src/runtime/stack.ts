@@ -112,6 +112,8 @@ export class PageStack implements Navigation {
 
   private readonly screens = new Map<string, ScreenSpec>();
   private readonly owned = new Map<number, OwnedResources>();
+  /** Pushed screens made once their first replies had come (or waited long enough). */
+  private readonly held = new WeakSet<LivePage>();
   private chain: Promise<void> = Promise.resolve();
   private pending = 0;
   private nextId = 1;
@@ -236,6 +238,7 @@ export class PageStack implements Navigation {
 
   /** `hold`: a pushed screen, shown once its first reads have come or waited long enough. */
   private async create(spec: ScreenSpec, query: Query, hold = false): Promise<LivePage> {
+    let held = false;
     const firstReads = this.host.prepare?.(spec, query);
     // Code already here makes the screen at once: no module-loader round between tap and screen.
     const { default: definition } =
@@ -243,7 +246,10 @@ export class PageStack implements Navigation {
       (await spec.load().catch((cause: unknown) => {
         throw new ScreenCodeFailure(spec.route, cause);
       }));
-    if (hold && firstReads) await firstReads;
+    if (hold && firstReads) {
+      await firstReads;
+      held = true;
+    }
     const page = {
       id: this.nextId++,
       route: spec.route,
@@ -261,6 +267,7 @@ export class PageStack implements Navigation {
     const ctx = this.host.makeCtx(live, owned);
     live.ctx = markRaw(ctx);
     live.instance = markRaw(this.guardInstance(definition.create(ctx), spec.route));
+    if (held) this.held.add(live);
     return live;
   }
 
@@ -293,6 +300,18 @@ export class PageStack implements Navigation {
     }
     const page = await this.create(spec, query, true);
     this.top?.instance.onHide?.();
+    if (this.held.delete(page)) {
+      // It loads before it is drawn: replies already here are taken in, so its first frame shows
+      // them, and no skeleton is built only to be replaced a frame later.
+      page.instance.onLoad?.({ ...page.query });
+      page.instance.onShow?.();
+      await new Promise<void>((done) => this.host.afterRender(done));
+      this.pages.push(page);
+      this.host.afterRender(() => {
+        if (this.isAlive(page)) page.instance.onReady?.();
+      });
+      return;
+    }
     this.pages.push(page);
     this.enter(page);
   }
