@@ -2,6 +2,7 @@ import type { PaymentMethod, SellerOrder } from '../../src/api/records';
 import type { Region } from './regions';
 import type { Db } from './db/open';
 import {
+  lineDraft,
   orderQueries,
   type OrderableSkuRow,
   type OrderDraft,
@@ -119,17 +120,7 @@ export function orderDrafts(
       if (row.spu_id !== line.spuId || row.store_id !== seller.sellerId) {
         throw new CheckoutRefusal('商品信息已变化，请返回购物车重新选择');
       }
-      return {
-        skuId: row.sku_id,
-        spuId: row.spu_id,
-        prodName: row.prod_name,
-        brandName: row.brand_name,
-        unitName: row.unit_name,
-        image: row.image,
-        attrValue: row.attr_val,
-        priceCents: row.price_cents,
-        qtyMilli: line.qtyMilli,
-      };
+      return lineDraft(row, line.qtyMilli);
     });
     return {
       ...delivery,

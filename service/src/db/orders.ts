@@ -123,6 +123,19 @@ export interface OrderLineDraft {
   qtyMilli: number;
 }
 
+/** An order line as the catalog row has it now: the order keeps its own copy. */
+export const lineDraft = (row: OrderableSkuRow, qtyMilli: number): OrderLineDraft => ({
+  skuId: row.sku_id,
+  spuId: row.spu_id,
+  prodName: row.prod_name,
+  brandName: row.brand_name,
+  unitName: row.unit_name,
+  image: row.image,
+  attrValue: row.attr_val,
+  priceCents: row.price_cents,
+  qtyMilli,
+});
+
 /** One seller's order as the buyer submits it; prices and names already come from the catalog. */
 export interface OrderDraft extends Region {
   storeId: number;

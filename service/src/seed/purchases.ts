@@ -3,7 +3,7 @@ import { addressQueries } from '../db/addresses';
 import { deliveryNoteQueries } from '../db/deliveryNotes';
 import { memberQueries } from '../db/members';
 import type { Db } from '../db/open';
-import { orderQueries, type OrderDraft } from '../db/orders';
+import { lineDraft, orderQueries, type OrderDraft } from '../db/orders';
 import { projectQueries } from '../db/projects';
 import { noteRemarkReasons, textOf } from '../reasons';
 import { regionFromLists, regionOfColumns } from '../regions';
@@ -103,17 +103,7 @@ function orderDraft(
   const skuId = skuIdOf(db);
   const lines = seed.lines.map(([code, values, qty]) => {
     const [row] = orders.orderableSkus([skuId(code, values)]);
-    return {
-      skuId: row.sku_id,
-      spuId: row.spu_id,
-      prodName: row.prod_name,
-      brandName: row.brand_name,
-      unitName: row.unit_name,
-      image: row.image,
-      attrValue: row.attr_val,
-      priceCents: row.price_cents,
-      qtyMilli: Math.round(qty * 1000),
-    };
+    return lineDraft(row, Math.round(qty * 1000));
   });
   const project = seed.project
     ? projectQueries(db).byId(memberId, projectIds.get(seed.project) as number)
