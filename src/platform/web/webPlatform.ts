@@ -3,7 +3,6 @@ import { albumPicker } from './picker';
 import { browserCaches } from './caches';
 import { browserClipboard } from './clipboard';
 import { htmlCanvas } from './canvas';
-import { cameraScanner } from './scanner';
 import { fetchTransport } from './transport';
 import { formUploader } from './uploader';
 import { localStore } from './store';
@@ -21,7 +20,8 @@ export function createWebPlatform(scrollTarget: () => HTMLElement | null): Platf
     feedback: vantFeedback,
     store: localStore,
     caches: browserCaches,
-    scanner: cameraScanner,
+    // The scanner's code comes with its decoder, when it first opens.
+    scanner: { scan: () => import('./scanner').then(({ cameraScanner }) => cameraScanner.scan()) },
     clipboard: browserClipboard,
     opener: windowOpener,
     system: {

@@ -5,12 +5,7 @@ import type { Ctx } from '../../runtime/definePage';
 import type { StoreKey } from '../../session/keys';
 import { reasonsOf } from './noteRecord';
 
-/** Routes of the delivery screens. */
-export const DELIVERY_LIST = 'pages/delivery/index';
-export const NOTE_DETAIL = 'pages/deliveryDetail/index';
-export const RECEIPT_ENTRY = 'pages/writeDelivery/index';
-export const SIGNATURE = 'pages/signature/index';
-export const REMARKS = 'pages/remark/index';
+export { DELIVERY_LIST, NOTE_DETAIL, RECEIPT_ENTRY, SIGNATURE, REMARKS } from './routes';
 
 /** `subSign` operation types. */
 export const Operation = { save: 4, confirm: 2, rollBack: 5 } as const;
