@@ -1,5 +1,6 @@
 import type { Scanner } from '../ports';
 import { albumPicker } from './picker';
+import './scanner.css';
 
 type Decoder = typeof import('jsqr').default;
 
