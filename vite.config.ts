@@ -18,6 +18,9 @@ export default defineConfig({
     vue({
       // Views name their pictures as /static/...; bundle them like any other asset.
       template: { transformAssetUrls: { includeAbsolute: true } },
+      // Every component, the library's too, is written with setup(): the runtime's support for
+      // the options form stays out of the main bundle.
+      features: { optionsAPI: false },
     }),
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadOpenedScreen({
