@@ -1,4 +1,4 @@
-import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { minifySync, type IndexHtmlTransformContext, type Plugin } from 'vite';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
@@ -107,7 +107,9 @@ export function preloadOpenedScreen(opened: OpenedScreens): Plugin {
         if (entry && entryList)
           entry.code = entry.code.replace(entryList[0], 'm.f||(m.f=self.zelmoraFiles)');
         const script = `(${chooseAndPreload.toString()})(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(opened.entry)})`;
-        page.source = String(page.source).replace(PLACEHOLDER, () => script);
+        // Minified: the page carries it on every load.
+        const { code } = minifySync('preload.js', script);
+        page.source = String(page.source).replace(PLACEHOLDER, () => code);
       },
     },
   };

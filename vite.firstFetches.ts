@@ -1,4 +1,4 @@
-import { runnerImport, type Plugin } from 'vite';
+import { minifySync, runnerImport, type Plugin } from 'vite';
 
 /**
  * Writes into the page a small script that sends the opened screen's first requests, and fetches
@@ -21,7 +21,9 @@ export function sendFirstRequests(): Plugin {
           './src/app/pageFetchScript.ts',
           { configFile: false, mode, logLevel: 'warn' },
         );
-        return [{ tag: 'script', children: module.pageFetchScript(), injectTo: 'head' }];
+        // Minified: the page carries it on every load.
+        const { code } = minifySync('firstFetches.js', module.pageFetchScript());
+        return [{ tag: 'script', children: code, injectTo: 'head' }];
       },
     },
   };
