@@ -5,9 +5,6 @@ import { defineComponent, type Emit } from '../../runtime/definePage';
 import { quantityOr1, stepQuantity } from '../../format/quantity';
 import { isChoosable, type SpecGroup } from './skuChoice';
 
-// The product detail still takes the group type from here.
-export type { SpecGroup } from './skuChoice';
-
 /** Shown for the price while a group that picks the item has no value chosen. */
 export const CHOOSE_SPEC = '请选择规格';
 

@@ -3,12 +3,14 @@ import { messageOf, succeeded, type Envelope } from '../../api/envelope';
 import type { Id, ProductSku, SkuOption, Spu } from '../../api/records';
 import { toQuery } from '../../api/queryString';
 import { envelopeOf, isRecord, recordsOf } from '../../api/replyShape';
+import { CHOOSE_SPEC, type SpecChoice } from '../../components/productSpec/productSpec.logic';
 import {
-  CHOOSE_SPEC,
-  type SpecChoice,
+  choose,
+  isChoosable,
+  isComplete,
+  skuFor,
   type SpecGroup,
-} from '../../components/productSpec/productSpec.logic';
-import { choose, isChoosable, isComplete, skuFor } from '../../components/productSpec/skuChoice';
+} from '../../components/productSpec/skuChoice';
 import { quantityOr1 } from '../../format/quantity';
 import { priceText } from '../../format/price';
 import { definePage } from '../../runtime/definePage';
