@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launch, phone, screen, screenshot } from './browser';
-import { asMember, signIn } from './session';
+import { asMember, signIn, type Session } from './session';
 
 const baseURL = inject('baseURL');
 let browser: Browser;
@@ -28,6 +28,16 @@ const tab = (list: Locator, label: string) => list.locator('.orders__tab', { has
 
 /** The card of an order, by its number. */
 const card = (list: Locator, billCode: string) => list.locator('.card', { hasText: billCode });
+
+/** A seed order's number as the service gave it: it carries the day the seed data was made. */
+async function billCodeOf(session: Session, orderId: number): Promise<string> {
+  const reply = await fetch(`${baseURL}/eshop/wx/order/detail?id=${orderId}`, {
+    headers: { 'Eshop-Access-Token': session.token },
+  });
+  const body = (await reply.json()) as { data?: { billCode?: unknown } };
+  if (typeof body.data?.billCode !== 'string') throw new Error(`no order ${orderId}`);
+  return body.data.billCode;
+}
 
 async function openList(page: Page) {
   await page.goto('/pages/custom/index');
@@ -70,7 +80,9 @@ describe('my orders', () => {
   it('switches tabs with their counts, urges one order and cancels another with a reason', async () => {
     const context = await phone(browser, baseURL);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await asMember(context, await signIn(baseURL));
+    const session = await signIn(baseURL);
+    await asMember(context, session);
+    const [freshCode, urgedCode] = [await billCodeOf(session, 9), await billCodeOf(session, 8)];
     const page = await context.newPage();
     const list = await openList(page);
 
@@ -95,7 +107,7 @@ describe('my orders', () => {
     expect(await list.locator('.card__status').allTextContents()).toEqual(['待接单', '待接单']);
 
     // "复制" copies and stays on the list.
-    const fresh = card(list, 'PO20261224000009');
+    const fresh = card(list, freshCode);
     await fresh.locator('.card__copy').tap();
     await expect.poll(() => toast(page).textContent()).toBe('订单编号已复制');
     expect(await screen(page, LIST).count()).toBe(1);
@@ -106,7 +118,7 @@ describe('my orders', () => {
     await expect
       .poll(() => fresh.locator('.order-buttons__button').allTextContents())
       .toEqual(['取消订单', '已催单']);
-    const urged = card(list, 'PO20261223000008');
+    const urged = card(list, urgedCode);
     await urged.locator('.order-buttons__button', { hasText: '已催单' }).tap();
     await expect.poll(() => toast(page).textContent()).toBe('你已催单');
 
@@ -128,18 +140,20 @@ describe('my orders', () => {
       .toBe('待接单 1');
 
     await openTab(list, '已关闭');
-    await expect.poll(() => card(list, 'PO20261223000008').count()).toBe(1);
+    await expect.poll(() => card(list, urgedCode).count()).toBe(1);
     await context.close();
   });
 
   it('confirms an order paid first with two vouchers, then shows its detail and invoice', async () => {
     const context = await phone(browser, baseURL);
-    await asMember(context, await signIn(baseURL));
+    const session = await signIn(baseURL);
+    await asMember(context, session);
+    const code = await billCodeOf(session, 7);
     const page = await context.newPage();
     const list = await openList(page);
     await openTab(list, '待确认');
 
-    const order = card(list, 'PO20261222000007');
+    const order = card(list, code);
     await order.locator('.order-buttons__button', { hasText: '立即确认' }).tap();
     const modal = page.locator('.van-dialog:visible');
     await expect.poll(() => modal.locator('.van-dialog__header').textContent()).toBe('确定订单');
@@ -147,7 +161,7 @@ describe('my orders', () => {
 
     const pay = screen(page, 'pages/payinfo/index');
     await pay.locator('.row__value--amount').waitFor();
-    expect(await pay.locator('.row__value').first().textContent()).toBe('PO20261222000007');
+    expect(await pay.locator('.row__value').first().textContent()).toBe(code);
     await pay.getByPlaceholder('请输入支付账号').fill('6222020200112233445');
     await pay.getByPlaceholder('请输入支付人').fill('李建军');
     const due = (await pay.locator('.row__value--amount').textContent()) ?? '';
@@ -171,7 +185,7 @@ describe('my orders', () => {
     // The order list on "待发货" holds the confirmed order.
     const confirmed = screen(page, LIST);
     await expect.poll(() => tab(confirmed, '待发货').getAttribute('aria-selected')).toBe('true');
-    const shipped = card(confirmed, 'PO20261222000007');
+    const shipped = card(confirmed, code);
     await expect.poll(() => shipped.locator('.card__status').textContent()).toBe('待发货');
 
     // Its detail, and from there its invoice.
