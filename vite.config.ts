@@ -1,7 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
 import { preloadOpenedScreen } from './vite.entryPreload.ts';
 import { screenTable } from './src/app/screenTable.ts';
 import { localFontsOnly } from './vite.localFonts.ts';
@@ -9,6 +8,8 @@ import { precompress } from './vite.precompress.ts';
 import { staticFolder } from './vite.staticFolder.ts';
 import { sendFirstRequests } from './vite.firstFetches.ts';
 import { inlineIntoPage } from './vite.inlineIntoPage.ts';
+import { screenChunkGroups } from './vite.screenChunks.ts';
+import { vantComponents } from './vite.vantComponents.ts';
 
 const service = process.env.ESHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
 
@@ -22,7 +23,7 @@ export default defineConfig({
       // the options form stays out of the main bundle.
       features: { optionsAPI: false },
     }),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantComponents()], dts: false }),
     preloadOpenedScreen({
       screens: Object.fromEntries(
         screenTable.map((row) => [
@@ -47,34 +48,12 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // Every request the opened screen waits on shares the phone's few connections with the
-        // main bundle, so the screen's small pieces travel together: the library's shared helpers
-        // in one file, and the small helpers most screens use in another. What the entry loads
-        // stays whole, so no group takes a piece of it.
+        // main bundle: what the entry loads stays whole, and the screens travel in a few files.
         codeSplitting: {
           groups: [
-            { name: 'index', tags: ['$initial'], priority: 3 },
-            {
-              name: 'kit',
-              test: /src[\\/](format|shared|runtime|api|session|config)[\\/]/,
-              maxModuleSize: 6000,
-              minShareCount: 8,
-              includeDependenciesRecursively: false,
-              priority: 2,
-            },
-            {
-              name: 'vant',
-              test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|style|locale)[\\/]|@vant[\\/]use)/,
-              includeDependenciesRecursively: false,
-              priority: 1,
-            },
+            { name: 'index', tags: ['$initial'], priority: 4 },
+            ...screenChunkGroups(screenTable[0].route.split('/')[1]),
           ],
-        },
-        // Screen chunks are named by their route, so sizes can be read per screen.
-        chunkFileNames: (chunk) => {
-          const match = chunk.facadeModuleId?.match(/src\/pages\/(.+)\.(logic\.ts|vue)$/);
-          return match
-            ? `assets/pages-${match[1].replace(/\//g, '-')}${match[2] === 'vue' ? '' : '.logic'}-[hash].js`
-            : 'assets/[name]-[hash].js';
         },
       },
     },

@@ -80,7 +80,7 @@ export function preloadOpenedScreen(opened: OpenedScreens): Plugin {
             chunk.imports.forEach(visit);
           };
           for (const chunk of chunks)
-            if (modules.some((module) => chunk.facadeModuleId?.endsWith(module)))
+            if (modules.some((module) => chunk.moduleIds.some((id) => id.endsWith(module))))
               visit(chunk.fileName);
           return [...files].filter((file) => !loaded.has(file));
         };

@@ -2,4 +2,5 @@ import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import './dialogLayer.css';
 
-export { showDialog, showToast } from 'vant';
+export { showDialog } from 'vant/es/dialog';
+export { showToast } from 'vant/es/toast';

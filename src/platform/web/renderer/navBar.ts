@@ -5,4 +5,4 @@ import 'vant/es/nav-bar/style';
 // the first frames of the first screen with a bar.
 void globalThis.document?.fonts?.load('16px vant-icon').catch(() => undefined);
 
-export { NavBar as default } from 'vant';
+export { NavBar as default } from 'vant/es/nav-bar';
