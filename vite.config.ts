@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { preloadOpenedScreen } from './vite.entryPreload.ts';
 import { screenTable } from './src/app/screenTable.ts';
 import { localFontsOnly } from './vite.localFonts.ts';
+import { iconFontSubset } from './vite.iconFont.ts';
 import { precompress } from './vite.precompress.ts';
 import { staticFolder } from './vite.staticFolder.ts';
 import { sendFirstRequests } from './vite.firstFetches.ts';
@@ -37,6 +38,7 @@ export default defineConfig({
     }),
     inlineIntoPage(),
     localFontsOnly(),
+    iconFontSubset(),
     precompress(),
     staticFolder(),
   ],
