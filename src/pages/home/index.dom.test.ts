@@ -22,9 +22,20 @@ async function mountHome(members: unknown) {
   return wrapper;
 }
 
+// The frame that draws the first slide, and the two after it.
+const threeFrames = async () => {
+  for (let frame = 0; frame < 3; frame += 1)
+    await new Promise((done) => requestAnimationFrame(done));
+  await nextTick();
+};
+
 describe('home view: the new-member ticker', () => {
   it('has one slide per entry, each with the icon and the name as the service gave it', async () => {
     const wrapper = await mountHome([{ memName: '中建某局' }, { memName: ' 苏州 建工 ' }]);
+    // The first drawing shows the first entry still; the ticker takes over a frame later.
+    expect(wrapper.find('.home__ticker .home__ticker-text').text()).toBe('中建某局');
+    expect(wrapper.find('.home__ticker .van-swipe').exists()).toBe(false);
+    await threeFrames();
     const slides = wrapper.findAll('.home__ticker .van-swipe-item');
     expect(slides).toHaveLength(2);
     expect(slides.map((slide) => slide.find('img').attributes('src'))).toEqual([
