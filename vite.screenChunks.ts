@@ -81,6 +81,7 @@ export function screenChunkGroups(entryFolder: string): Group[] {
   const pulling = new Map<string, boolean>();
   return [
     {
+      debugName: 'screens',
       name: (id, context) => {
         const infoOf: ModuleInfoOf = (other) => context.getModuleInfo(other);
         return screenChunkOf(id, ownersOf(id, infoOf, known), entryFolder, infoOf, pulling);
