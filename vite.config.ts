@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { preloadOpenedScreen } from './vite.entryPreload.ts';
+import { firstRequests } from './src/app/firstRequests.ts';
 import { screenTable } from './src/app/screenTable.ts';
 import { localFontsOnly } from './vite.localFonts.ts';
 import { iconFontSubset } from './vite.iconFont.ts';
@@ -13,6 +14,13 @@ import { screenChunkGroups } from './vite.screenChunks.ts';
 import { vantComponents } from './vite.vantComponents.ts';
 
 const service = process.env.ESHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
+
+const folderOf = (route: string) => route.split('/')[1];
+const entryFolder = folderOf(screenTable[0].route);
+// The screens a link opens directly are those whose first requests the page sends itself.
+const openedFolders = Object.keys(firstRequests)
+  .map(folderOf)
+  .filter((folder) => folder !== entryFolder);
 
 export default defineConfig({
   plugins: [
@@ -54,7 +62,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'index', tags: ['$initial'], priority: 4 },
-            ...screenChunkGroups(screenTable[0].route.split('/')[1]),
+            ...screenChunkGroups({ entry: entryFolder, opened: openedFolders }),
           ],
         },
       },

@@ -11,6 +11,7 @@ const imports: Record<string, string[]> = {
     '/app/src/pages/shop/parts/row.vue',
     '/app/src/components/card.vue',
     '/app/src/components/stepper.vue',
+    '/app/src/components/badge.vue',
   ],
   '/app/src/pages/shop/parts/row.vue': ['/app/node_modules/vant/es/checkbox/index.mjs'],
   '/app/src/pages/detail/index.vue': [
@@ -18,7 +19,10 @@ const imports: Record<string, string[]> = {
     '/app/src/components/richText.vue',
     '/app/src/components/cycleA.ts',
   ],
-  '/app/src/pages/login/index.vue': ['/app/src/components/richText.vue'],
+  '/app/src/pages/login/index.vue': [
+    '/app/src/components/richText.vue',
+    '/app/src/components/badge.vue',
+  ],
   '/app/src/components/richText.vue': ['/app/src/components/sanitize.ts'],
   '/app/src/components/sanitize.ts': ['/app/node_modules/dompurify/purify.es.mjs'],
   '/app/src/components/cycleA.ts': ['/app/src/components/cycleB.ts'],
@@ -35,7 +39,8 @@ const infoOf: ModuleInfoOf = (id) =>
         dynamicImporters: lazy.has(id) ? ['/app/src/main.ts'] : [],
       }
     : null;
-const chunkOf = (id: string) => screenChunkOf(id, ownersOf(id, infoOf), 'home', infoOf);
+const chunkOf = (id: string) =>
+  screenChunkOf(id, ownersOf(id, infoOf), { entry: 'home', opened: ['detail'] }, infoOf);
 
 describe('the files screens travel in', () => {
   it.each([
@@ -46,8 +51,9 @@ describe('the files screens travel in', () => {
     ['/app/node_modules/vant/es/swipe/index.mjs', 'pages-home'],
     // What the entry screen shares goes with nothing the first load does not use.
     ['/app/src/components/card.vue', 'first-shared'],
-    // Shared by other screens, and by a part loaded on demand.
-    ['/app/src/components/stepper.vue', 'screens-shared'],
+    // Shared by other screens: by which of those opened by their address use it.
+    ['/app/src/components/stepper.vue', 'shared-detail'],
+    ['/app/src/components/badge.vue', 'screens-shared'],
     // Another package, and what pulls it in through the app's own code, keep their own files.
     ['/app/node_modules/dompurify/purify.es.mjs', null],
     ['/app/src/components/sanitize.ts', null],

@@ -38,13 +38,6 @@ export function ownersOf(id: string, infoOf: ModuleInfoOf, known = new Map<strin
   return owners;
 }
 
-/**
- * The file a screen module travels in. A page folder's code goes in one file with what only that
- * folder uses. What the entry screen shares with others goes in one more, which holds nothing
- * the first load does not use; and what other screens share, in a third. A deep link then waits
- * on a handful of files instead of one per component. `null` leaves the module where the bundler
- * puts it.
- */
 /** Whether the module imports another package, directly or through the app's own modules. */
 function pullsPackage(id: string, infoOf: ModuleInfoOf, known: Map<string, boolean>): boolean {
   const found = known.get(id);
@@ -59,10 +52,25 @@ function pullsPackage(id: string, infoOf: ModuleInfoOf, known: Map<string, boole
   return pulls;
 }
 
+/** The screens whose files are laid out for them: the entry, and those opened by their address. */
+export interface ChunkFolders {
+  entry: string;
+  /** Page folders a link opens directly, each loading only shared code it uses itself. */
+  opened: readonly string[];
+}
+
+/**
+ * The file a screen module travels in. A page folder's code goes in one file with what only that
+ * folder uses. What the entry screen shares with others goes in one more, which holds nothing
+ * the first load does not use. What other screens share goes by which of the screens opened by
+ * their address use it (one file for each such set), and the rest in a last one: a deep link then
+ * waits on a handful of files, none holding code it does not run. `null` leaves the module where
+ * the bundler puts it.
+ */
 export function screenChunkOf(
   id: string,
   owners: Set<string>,
-  entryFolder: string,
+  folders: ChunkFolders,
   infoOf: ModuleInfoOf,
   pulling = new Map<string, boolean>(),
 ) {
@@ -72,11 +80,13 @@ export function screenChunkOf(
     return only.startsWith('pages/') ? `pages-${only.slice('pages/'.length)}` : null;
   }
   if (!SHAREABLE.test(id)) return null;
-  if (owners.has(folderOwner(entryFolder))) return 'first-shared';
-  return pullsPackage(id, infoOf, pulling) ? null : 'screens-shared';
+  if (owners.has(folderOwner(folders.entry))) return 'first-shared';
+  if (pullsPackage(id, infoOf, pulling)) return null;
+  const opened = folders.opened.filter((folder) => owners.has(folderOwner(folder)));
+  return opened.length ? `shared-${opened.join('-')}` : 'screens-shared';
 }
 
-export function screenChunkGroups(entryFolder: string): Group[] {
+export function screenChunkGroups(folders: ChunkFolders): Group[] {
   const known = new Map<string, Set<string>>();
   const pulling = new Map<string, boolean>();
   return [
@@ -84,7 +94,7 @@ export function screenChunkGroups(entryFolder: string): Group[] {
       debugName: 'screens',
       name: (id, context) => {
         const infoOf: ModuleInfoOf = (other) => context.getModuleInfo(other);
-        return screenChunkOf(id, ownersOf(id, infoOf, known), entryFolder, infoOf, pulling);
+        return screenChunkOf(id, ownersOf(id, infoOf, known), folders, infoOf, pulling);
       },
       includeDependenciesRecursively: false,
       priority: 3,
