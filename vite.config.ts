@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
+import { compileHints } from './vite.compileHints.ts';
 import { preloadOpenedScreen } from './vite.entryPreload.ts';
 import { firstRequests } from './src/app/firstRequests.ts';
 import { screenTable } from './src/app/screenTable.ts';
@@ -45,6 +46,7 @@ export default defineConfig({
       entry: screenTable[0].route,
     }),
     inlineIntoPage(),
+    compileHints(),
     localFontsOnly(),
     iconFontSubset(),
     precompress(),
