@@ -32,7 +32,13 @@ export const firstRequests: Record<string, (query: Query, signedIn: boolean) => 
     { path: `/wx/mm/shopping/getProd?${toQuery({ skuId: query.id ?? '' })}` },
   ],
   'pages/shop/index': (_query, signedIn) =>
-    signedIn ? [{ path: 'wx/car/number' }, { path: 'wx/car/detail' }] : [],
+    signedIn
+      ? [
+          { path: 'wx/car/number' },
+          // The first line's picture, at the top of the list.
+          { path: 'wx/car/detail', picture: ['data', 'notLoseArr', 0, 'prods', 0, 'image'] },
+        ]
+      : [],
 };
 
 /** Stands for a query value or the session token in a request the page's start-up script sends. */
