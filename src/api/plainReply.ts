@@ -4,9 +4,13 @@
 const SHADOWING = new Set(['toString', 'valueOf', 'toJSON', 'toLocaleString']);
 
 const revive = (key: string, value: unknown) => (SHADOWING.has(key) ? undefined : value);
+// A key is written in the text as it is, or with \u escapes; a body with neither form of those
+// names skips the reviver, called for every key and value (a 300-line cart holds thousands).
+const MAY_SHADOW = new RegExp(`"(?:${[...SHADOWING].join('|')})"|\\\\u`);
 
 /** JSON.parse for a reply body, without the shadowing keys. */
-export const parseReply = (text: string): unknown => JSON.parse(text, revive);
+export const parseReply = (text: string): unknown =>
+  MAY_SHADOW.test(text) ? JSON.parse(text, revive) : JSON.parse(text);
 
 /** A reply that arrived already parsed, copied without the shadowing keys. */
 export function plainReply(value: unknown, seen = new WeakMap<object, unknown>()): unknown {
