@@ -7,6 +7,7 @@ import { withPageFetches } from './platform/web/pageFetches';
 import AppShell from './platform/web/renderer/AppShell.vue';
 import { syncHistory } from './platform/web/renderer/history';
 import { loadNavBar } from './platform/web/renderer/navBarLoader';
+import { whenStagedPartsShown } from './platform/web/renderer/useAfterFrame';
 import { launchQuery } from './platform/web/launch';
 import { tabRoutes } from './app/screenTable';
 import './platform/web/renderer/shell.css';
@@ -18,7 +19,9 @@ const web = createWebPlatform(() =>
   document.querySelector<HTMLElement>(`[data-page-id="${app.stack.top?.id}"] .zl-page__body`),
 );
 // The page's own script may have sent the first screen's requests already; the app takes those.
-const platform = { ...web, transport: withPageFetches(web.transport, window.zelmoraPageFetches) };
+const pageFetches = window.zelmoraPageFetches ?? {};
+const platform = { ...web, transport: withPageFetches(web.transport, pageFetches) };
+const firstReplies = Promise.allSettled(Object.values(pageFetches).map((sent) => sent.reply));
 delete window.zelmoraPageFetches;
 const app = createApp(platform, {
   screens: registeredScreens,
@@ -56,8 +59,10 @@ const first = app.stack.idle().then(() => {
   return Promise.all([views[top.route](), top.spec.ownHeader ? undefined : loadNavBar()]);
 });
 
-// Once the first screen shows, the code of the tabs and of a product's detail is fetched, so they
-// open at once, also when the network has gone since.
+// Once the first screen shows what its first replies hold, down to the parts it draws a frame
+// later, the code of the tabs and of a product's detail is fetched, so they open at once, also
+// when the network has gone since; not before, so that on a slow line it takes no bandwidth from
+// what is being looked at.
 const nextScreens = [...tabRoutes, 'pages/productDetail/index'];
 function fetchNextScreens() {
   const fetches: Promise<unknown>[] = [loadNavBar()];
@@ -75,9 +80,8 @@ const whenIdle = (callback: () => void) => {
   else setTimeout(callback, 200);
 };
 
-void first.then(() =>
-  afterRender(() => {
-    document.getElementById('splash')?.remove();
-    whenIdle(fetchNextScreens);
-  }),
+void first.then(() => afterRender(() => document.getElementById('splash')?.remove()));
+void Promise.all([first, firstReplies]).then(() =>
+  // The frame after the replies has drawn them and asked for the parts that follow.
+  afterRender(() => void whenStagedPartsShown().then(() => whenIdle(fetchNextScreens))),
 );

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAfterFrame, type AfterFrameOptions } from './useAfterFrame';
+import { useAfterFrame, whenStagedPartsShown, type AfterFrameOptions } from './useAfterFrame';
 
 const ready = ref(false);
 
@@ -59,5 +59,40 @@ describe('mounting after the frame that drew what was asked for', () => {
     const gone = probe({ latestMs: 100 });
     gone.wrapper.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('waiting for every staged part', () => {
+  const settled = () => {
+    const state = { done: false };
+    void whenStagedPartsShown().then(() => (state.done = true));
+    return state;
+  };
+
+  it('answers once the last part asked for has been shown, or has gone', async () => {
+    const idle = settled();
+    await Promise.resolve();
+    expect(idle.done).toBe(true);
+
+    const soon = probe();
+    const late = probe({ frames: 3 });
+    ready.value = true;
+    await nextTick();
+    const both = settled();
+    await soon.frame();
+    await soon.frame();
+    expect([soon.wrapper.text(), both.done]).toEqual(['true', false]);
+    await late.frame();
+    await late.frame();
+    expect([late.wrapper.text(), both.done]).toEqual(['true', true]);
+
+    ready.value = false;
+    const gone = probe({ frames: 3 });
+    ready.value = true;
+    await nextTick();
+    const afterGone = settled();
+    gone.wrapper.unmount();
+    await Promise.resolve();
+    expect(afterGone.done).toBe(true);
   });
 });

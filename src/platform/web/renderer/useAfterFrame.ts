@@ -7,6 +7,24 @@ export interface AfterFrameOptions {
   latestMs?: number;
 }
 
+// Parts asked for and not yet shown, across every screen, and who waits for there to be none.
+let waiting = 0;
+let whenNone: (() => void)[] = [];
+
+/** Resolves once no part that was asked for is still waiting for its frame. */
+export function whenStagedPartsShown(): Promise<void> {
+  if (waiting === 0) return Promise.resolve();
+  return new Promise((done) => whenNone.push(done));
+}
+
+function partDone() {
+  waiting -= 1;
+  if (waiting > 0) return;
+  const callbacks = whenNone;
+  whenNone = [];
+  for (const callback of callbacks) callback();
+}
+
 /**
  * True some frames after `ready()` first turns true: what is costly to lay out (a carousel, a
  * described text) is mounted once what the purchaser came for has been drawn, each piece in a
@@ -17,11 +35,16 @@ export function useAfterFrame(ready: () => boolean, options: AfterFrameOptions =
   let asked = false;
   let frame = 0;
   const step = (left: number) => {
-    frame = requestAnimationFrame(() => (left > 0 ? step(left - 1) : (after.value = true)));
+    frame = requestAnimationFrame(() => {
+      if (left > 0) return step(left - 1);
+      after.value = true;
+      partDone();
+    });
   };
   const show = () => {
     if (asked) return;
     asked = true;
+    waiting += 1;
     clearTimeout(latest);
     step(options.frames ?? 1);
   };
@@ -29,6 +52,7 @@ export function useAfterFrame(ready: () => boolean, options: AfterFrameOptions =
   onBeforeUnmount(() => {
     clearTimeout(latest);
     cancelAnimationFrame(frame);
+    if (asked && !after.value) partDone();
   });
   watch(ready, (now) => now && show(), { immediate: true, flush: 'post' });
   return after;
