@@ -77,15 +77,17 @@ async function throttled(page: Page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 }
 
+const phoneOf = (address: string) => ({
+  baseURL: address,
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+});
+
 async function phoneContext(browser: Browser, address: string, session: Session) {
-  const context = await browser.newContext({
-    baseURL: address,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(phoneOf(address));
   await asMember(context, session);
   return context;
 }
@@ -179,4 +181,26 @@ export async function cartFirstRender(
     );
   }
   return summary(probes);
+}
+
+/**
+ * The same probe on the empty reference page: a tap on its heading, which nothing handles, to
+ * the next frame. What no page can go below here: the tap's delivery and one frame at 4× CPU.
+ */
+export async function emptyTap(browser: Browser, address: string, runs = 6) {
+  const context = await browser.newContext(phoneOf(address));
+  try {
+    const page = await context.newPage();
+    await page.goto('/', { waitUntil: 'networkidle' });
+    await page.locator('h1').waitFor();
+    await throttled(page);
+    const probes: Probe[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      probes.push(await probe(page, 'h1', 'nextFrame'));
+      await page.waitForTimeout(300);
+    }
+    return summary(probes);
+  } finally {
+    await context.close();
+  }
 }

@@ -11,7 +11,7 @@ import { launch, phone } from '../e2e/browser';
 import { signIn, type Session } from '../e2e/session';
 import { buildService } from '../service/src/app';
 import { itemsOnSale, seedItemsUpTo } from './catalogCopies';
-import { cartFirstRender, selectAll, tapToDetail, type Timing } from './interactions';
+import { cartFirstRender, emptyTap, selectAll, tapToDetail, type Timing } from './interactions';
 import { lighthouseMedian, type PageFigures } from './lighthouse';
 import { GOAL_P99_MS, serviceLoad } from './service-load';
 
@@ -172,8 +172,10 @@ async function main() {
     let detail = none;
     let toggle = { ...none, lines: 0 };
     let render = none;
+    let floor = none;
     try {
       if (part('interactions')) {
+        floor = await emptyTap(browser, empty.address);
         detail = await tapToDetail(browser, app.address, session);
         toggle = await selectAll(browser, app.address, session);
         render = await cartFirstRender(browser, app.address, session);
@@ -214,7 +216,7 @@ async function main() {
       [
         `"全选" on a ${toggle.lines}-line cart → next frame`,
         '≤ 16 ms',
-        `${ms(toggle.total)} (runs ${toggle.all.map((v) => Math.round(v)).join(', ')})`,
+        `${ms(toggle.total)} (runs ${toggle.all.map((v) => Math.round(v)).join(', ')}; a tap nothing handles on the empty page: ${ms(floor.total)}, runs ${floor.all.map((v) => Math.round(v)).join(', ')})`,
         toggle.total <= 16,
       ],
       [
