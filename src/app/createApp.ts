@@ -122,6 +122,7 @@ export function createApp(platform: Platform, options: AppOptions) {
     makeCtx: (page, owned): Ctx => ({
       api,
       store,
+      records: platform.records,
       events: owned.events,
       nav: stack,
       ui: platform.feedback,

@@ -94,6 +94,21 @@ export interface KeyValueStore {
   info(): StorageInfo;
 }
 
+/**
+ * Persistent structured records (IndexedDB in the browser): what a member entered on a site and
+ * what the app must still send or show offline. Values are plain data as structured cloning keeps
+ * it (bytes as ArrayBuffer), never object addresses; they survive a reload and a restart.
+ */
+export interface RecordStore {
+  get<T>(key: string): Promise<T | undefined>;
+  set(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** The keys that start with `prefix`. */
+  keys(prefix: string): Promise<string[]>;
+  /** Asks the platform to keep the records under storage pressure; resolves whether it will. */
+  persist(): Promise<boolean>;
+}
+
 /** The platform's caches (downloaded pictures, HTTP caches); never the local store. */
 export interface CacheControl {
   /** Bytes held, when the platform can tell. */
@@ -193,6 +208,7 @@ export interface Platform {
   picker: ImagePicker;
   feedback: Feedback;
   store: KeyValueStore;
+  records: RecordStore;
   caches: CacheControl;
   scanner: Scanner;
   clipboard: Clipboard;

@@ -13,6 +13,7 @@ import type {
   HostLogin,
   ImagePicker,
   PageScroll,
+  RecordStore,
   Scanner,
   Share,
   ShareContent,
@@ -64,6 +65,8 @@ export interface TabBarControl {
 export interface Ctx {
   api: Api;
   store: SessionStore;
+  /** Drafts, queued writes and kept copies that outlive the tab. */
+  records: RecordStore;
   /** App-wide events; a screen's listeners are removed when it is destroyed. */
   events: ScreenEvents;
   nav: Navigation;

@@ -6,6 +6,7 @@ import type {
   ModalOptions,
   PickImageOptions,
   Platform,
+  RecordStore,
   Point,
   ShareContent,
   StorageInfo,
@@ -41,6 +42,37 @@ export class MemoryStore implements KeyValueStore {
     let bytes = 0;
     this.items.forEach((value, key) => (bytes += (key.length + value.length) * 2));
     return { currentSize: Math.ceil(bytes / 1024), limitSize: 10240, keys: [...this.items.keys()] };
+  }
+}
+
+/** Records as IndexedDB keeps them: cloned on the way in and out, so no caller shares an object. */
+export class MemoryRecords implements RecordStore {
+  readonly items = new Map<string, unknown>();
+  persisted = false;
+
+  get<T>(key: string): Promise<T | undefined> {
+    return Promise.resolve(
+      this.items.has(key) ? (structuredClone(this.items.get(key)) as T) : undefined,
+    );
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    this.items.set(key, structuredClone(value));
+    return Promise.resolve();
+  }
+
+  delete(key: string): Promise<void> {
+    this.items.delete(key);
+    return Promise.resolve();
+  }
+
+  keys(prefix: string): Promise<string[]> {
+    return Promise.resolve([...this.items.keys()].filter((key) => key.startsWith(prefix)));
+  }
+
+  persist(): Promise<boolean> {
+    this.persisted = true;
+    return Promise.resolve(true);
   }
 }
 
@@ -81,6 +113,7 @@ export class MemoryPlatform implements Platform {
   readonly transport = new ScriptedService();
   readonly memoryStore = new MemoryStore();
   readonly store = this.memoryStore;
+  readonly records = new MemoryRecords();
 
   readonly toasts: ToastOptions[] = [];
   readonly modals: ModalOptions[] = [];

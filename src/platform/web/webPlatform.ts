@@ -6,6 +6,7 @@ import { htmlCanvas } from './canvas';
 import { fetchTransport } from './transport';
 import { formUploader } from './uploader';
 import { localStore } from './store';
+import { indexedRecords } from './records';
 import { vantFeedback } from './feedback';
 import { webShare } from './share';
 import { windowOpener } from './opener';
@@ -19,6 +20,7 @@ export function createWebPlatform(scrollTarget: () => HTMLElement | null): Platf
     picker: albumPicker,
     feedback: vantFeedback,
     store: localStore,
+    records: indexedRecords,
     caches: browserCaches,
     // The scanner's code comes with its decoder, when it first opens.
     scanner: { scan: () => import('./scanner').then(({ cameraScanner }) => cameraScanner.scan()) },
