@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { EARLY_REPLY_MS } from '../config/app';
 import { FakeClock } from '../platform/memory/clock';
 import { ok, ScriptedService, transportFailure } from '../platform/memory/scriptedService';
 import type { HttpRequest } from '../platform/ports';
-import { EARLY_REPLY_MS, withEarlyReplies } from './earlyReplies';
+import { withEarlyReplies } from './earlyReplies';
 
 const get = (url: string, token = 'tk'): HttpRequest => ({
   method: 'GET',

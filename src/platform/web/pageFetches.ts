@@ -1,5 +1,4 @@
 import type { HttpRequest, HttpResponse, HttpTransport } from '../ports';
-import { EARLY_REPLY_MS } from '../../api/earlyReplies';
 import { parse } from './transport';
 
 /** A request the page's start-up script sent, by address: its headers and its reply's text. */
@@ -102,8 +101,8 @@ const sameHeaders = (a: Record<string, string>, b: Record<string, string>) =>
  */
 export function withPageFetches(
   transport: HttpTransport,
-  held: PageFetches = {},
-  maxAgeMs = EARLY_REPLY_MS,
+  held: PageFetches,
+  maxAgeMs: number,
   now: () => number = Date.now,
 ): HttpTransport {
   return {
