@@ -25,9 +25,8 @@ describe('early replies', () => {
     early.start(get('/eshop/wx/car/detail'));
     early.start(get('/eshop/wx/car/detail'));
     expect(service.requests).toHaveLength(1);
-    expect(await early.transport.request(get('/eshop/wx/car/detail'))).toMatchObject({
-      data: { data: { seen: 1 } },
-    });
+    const { text } = await early.transport.request(get('/eshop/wx/car/detail'));
+    expect(JSON.parse(text)).toMatchObject({ data: { seen: 1 } });
     await early.transport.request(get('/eshop/wx/car/detail'));
     expect(service.requests).toHaveLength(2);
   });

@@ -230,7 +230,7 @@ describe('the boundary kept by the linter', () => {
     [
       'a port implementation',
       'src/platform/web/probe.ts',
-      "import type { HttpTransport } from '../ports';\nimport { parse } from './transport';\nexport const probe = (transport: HttpTransport) => [transport, parse];\n",
+      "import type { HttpTransport } from '../ports';\nimport { fetchTransport } from './transport';\nexport const probe = (transport: HttpTransport) => [transport, fetchTransport];\n",
     ],
     [
       'the test kit',

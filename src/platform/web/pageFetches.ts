@@ -1,12 +1,11 @@
 import type { HttpRequest, HttpResponse, HttpTransport } from '../ports';
-import { parse } from './transport';
 
 /** A request the page's start-up script sent, by address: its headers and its reply's text. */
 export interface PageFetch {
   headers: Record<string, string>;
   /** When it left, by the page's clock (Date.now()). */
   at: number;
-  reply: Promise<{ status: number; text: string }>;
+  reply: Promise<HttpResponse>;
 }
 
 export type PageFetches = Record<string, PageFetch>;
@@ -111,7 +110,7 @@ export function withPageFetches(
       if (sent) delete held[request.url];
       if (!sent || !sameHeaders(sent.headers, request.headers) || now() - sent.at > maxAgeMs)
         return transport.request(request);
-      return sent.reply.then(({ status, text }) => ({ status, data: parse(text) }));
+      return sent.reply;
     },
   };
 }
