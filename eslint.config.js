@@ -4,6 +4,16 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 
+// A module inside one of the folders (no folder has an index module; `config/app` is no app).
+const folderPatterns = (folders) =>
+  folders.flatMap((folder) => [`**/${folder}/*`, `**/${folder}/**`]);
+const noRendererImports = [
+  {
+    group: folderPatterns(['renderer']),
+    message: 'Logic is drawn by the renderer; only views and the start-up use it.',
+  },
+];
+
 // Screen logic and the layers below it run in Node and in any renderer: they reach the browser,
 // the clock and the screen framework only through ctx and the platform ports.
 const frameworkFreeImports = [
@@ -19,11 +29,39 @@ const frameworkFreeImports = [
     group: ['**/platform/web', '**/platform/web/*', '**/platform/web/**'],
     message: 'Logic reaches the platform only through ctx.',
   },
+  ...noRendererImports,
 ];
 const noAppImports = [
   {
-    group: ['**/app', '**/app/*', '**/app/**'],
+    group: folderPatterns(['app']),
     message: 'The lower layers never import the app; the app is built on them.',
+  },
+];
+// The platform is the ground floor: it implements the ports and imports nothing above them.
+const platformImports = [
+  {
+    group: folderPatterns([
+      'app',
+      'pages',
+      'components',
+      'shared',
+      'runtime',
+      'session',
+      'api',
+      'format',
+      'config',
+      'flows',
+      'testing',
+      'contract',
+    ]),
+    message: 'The platform imports only its ports; what it needs is handed to it.',
+  },
+];
+// The renderer draws whatever page the stack holds: the screens and the app are built on it.
+const rendererImports = [
+  {
+    group: folderPatterns(['app', 'pages', 'components', 'shared']),
+    message: 'The renderer knows no screen; the app hands it the views.',
   },
 ];
 
@@ -73,6 +111,7 @@ const lowerLayers = [
   'src/api/**/*.ts',
   'src/session/**/*.ts',
   'src/format/**/*.ts',
+  'src/config/**/*.ts',
   'src/runtime/**/*.ts',
 ];
 // Tests that mount a view in a DOM.
@@ -142,9 +181,24 @@ export default tseslint.config(
     },
   },
   {
-    // The browser adapter may use the browser and Vue, but is still below the app.
+    // The browser adapter may use the browser and Vue, but only to implement the ports.
     files: ['src/platform/web/**', 'src/platform/ports.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: noAppImports }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...platformImports, ...noRendererImports] }],
+    },
+  },
+  {
+    files: ['src/platform/memory/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...frameworkFreeImports, ...platformImports] },
+      ],
+    },
+  },
+  {
+    files: ['src/renderer/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: rendererImports }] },
   },
   {
     // A component's view takes its events from its logic as they are declared there.

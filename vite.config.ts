@@ -1,18 +1,18 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { compileHints } from './vite.compileHints.ts';
-import { preloadOpenedScreen } from './vite.entryPreload.ts';
+import { compileHints } from './build/compileHints.ts';
+import { preloadOpenedScreen } from './build/entryPreload.ts';
 import { firstRequests } from './src/app/firstRequests.ts';
 import { screenTable } from './src/app/screenTable.ts';
-import { localFontsOnly } from './vite.localFonts.ts';
-import { iconFontSubset } from './vite.iconFont.ts';
-import { precompress } from './vite.precompress.ts';
-import { staticFolder } from './vite.staticFolder.ts';
-import { sendFirstRequests } from './vite.firstFetches.ts';
-import { inlineIntoPage } from './vite.inlineIntoPage.ts';
-import { screenChunkGroups } from './vite.screenChunks.ts';
-import { vantComponents } from './vite.vantComponents.ts';
+import { localFontsOnly } from './build/localFonts.ts';
+import { iconFontSubset } from './build/iconFont.ts';
+import { precompress } from './build/precompress.ts';
+import { staticFolder } from './build/staticFolder.ts';
+import { sendFirstRequests } from './build/firstFetches.ts';
+import { inlineIntoPage } from './build/inlineIntoPage.ts';
+import { screenChunkGroups } from './build/screenChunks.ts';
+import { vantComponents } from './build/vantComponents.ts';
 
 const service = process.env.ESHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
 
@@ -41,7 +41,7 @@ export default defineConfig({
           [`src/${row.route}.logic.ts`, `src/${row.route}.vue`],
         ]),
       ),
-      bar: ['src/platform/web/renderer/navBar.ts'],
+      bar: ['src/renderer/navBar.ts'],
       ownHeader: screenTable.filter((row) => row.ownHeader).map((row) => row.route),
       entry: screenTable[0].route,
     }),

@@ -4,13 +4,14 @@ import { registeredScreens } from './app/screens';
 import { views } from './app/views';
 import { createWebPlatform } from './platform/web/webPlatform';
 import { withPageFetches } from './platform/web/pageFetches';
-import AppShell from './platform/web/renderer/AppShell.vue';
-import { syncHistory } from './platform/web/renderer/history';
-import { loadNavBar } from './platform/web/renderer/navBarLoader';
-import { whenStagedPartsShown } from './platform/web/renderer/useAfterFrame';
-import { launchQuery } from './platform/web/launch';
+import AppShell from './renderer/AppShell.vue';
+import { syncHistory } from './renderer/history';
+import { loadNavBar } from './renderer/navBarLoader';
+import { whenStagedPartsShown } from './renderer/useAfterFrame';
+import { launchQuery } from './app/launch';
 import { tabRoutes } from './app/screenTable';
-import './platform/web/renderer/shell.css';
+import { EARLY_REPLY_MS } from './config/app';
+import './renderer/shell.css';
 
 const afterRender = (callback: () => void) =>
   void nextTick(() => requestAnimationFrame(() => callback()));
@@ -20,7 +21,10 @@ const web = createWebPlatform(() =>
 );
 // The page's own script may have sent the first screen's requests already; the app takes those.
 const pageFetches = window.zelmoraPageFetches ?? {};
-const platform = { ...web, transport: withPageFetches(web.transport, pageFetches) };
+const platform = {
+  ...web,
+  transport: withPageFetches(web.transport, pageFetches, EARLY_REPLY_MS),
+};
 const firstReplies = Promise.allSettled(Object.values(pageFetches).map((sent) => sent.reply));
 delete window.zelmoraPageFetches;
 const app = createApp(platform, {

@@ -1,6 +1,6 @@
-import type { HttpResponse, HttpTransport } from '../platform/ports';
-import { TOKEN_HEADER } from './http';
-import { plainReply } from './plainReply';
+import type { HttpTransport } from '../platform/ports';
+import { TOKEN_HEADER, type HttpReply } from './http';
+import { parseBody } from './plainReply';
 
 /** A direct request that got no response at all. */
 export class TransportFailure extends Error {
@@ -23,8 +23,8 @@ export interface DirectOptions {
  * indicator (or logs).
  */
 export interface DirectRequest {
-  get(path: string, options?: DirectOptions): Promise<HttpResponse>;
-  post(path: string, body: unknown, options?: DirectOptions): Promise<HttpResponse>;
+  get(path: string, options?: DirectOptions): Promise<HttpReply>;
+  post(path: string, body: unknown, options?: DirectOptions): Promise<HttpReply>;
 }
 
 export function createDirectRequest(
@@ -42,7 +42,7 @@ export function createDirectRequest(
     }
     return transport
       .request({ method, url: baseUrl + path, headers, body, timeoutMs })
-      .then((response) => ({ ...response, data: plainReply(response.data) }))
+      .then(({ status, text }) => ({ status, data: parseBody(text) }))
       .catch((cause: unknown) => {
         throw new TransportFailure(path.split('?')[0], cause);
       });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { EARLY_REPLY_MS } from '../config/app';
 import { FakeClock } from '../platform/memory/clock';
 import { ok, ScriptedService, transportFailure } from '../platform/memory/scriptedService';
 import type { HttpRequest } from '../platform/ports';
-import { EARLY_REPLY_MS, withEarlyReplies } from './earlyReplies';
+import { withEarlyReplies } from './earlyReplies';
 
 const get = (url: string, token = 'tk'): HttpRequest => ({
   method: 'GET',
@@ -24,9 +25,8 @@ describe('early replies', () => {
     early.start(get('/eshop/wx/car/detail'));
     early.start(get('/eshop/wx/car/detail'));
     expect(service.requests).toHaveLength(1);
-    expect(await early.transport.request(get('/eshop/wx/car/detail'))).toMatchObject({
-      data: { data: { seen: 1 } },
-    });
+    const { text } = await early.transport.request(get('/eshop/wx/car/detail'));
+    expect(JSON.parse(text)).toMatchObject({ data: { seen: 1 } });
     await early.transport.request(get('/eshop/wx/car/detail'));
     expect(service.requests).toHaveLength(2);
   });

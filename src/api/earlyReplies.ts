@@ -1,8 +1,6 @@
 import type { Clock, HttpRequest, HttpResponse, HttpTransport } from '../platform/ports';
+import { EARLY_REPLY_MS } from '../config/app';
 import { TOKEN_HEADER } from './http';
-
-/** An early reply is handed out only this long after its request left; later, one is asked anew. */
-export const EARLY_REPLY_MS = 10_000;
 
 interface Early {
   reply: Promise<HttpResponse>;

@@ -1,5 +1,5 @@
 import type { Feedback, HttpMethod, HttpRequest, HttpTransport } from '../platform/ports';
-import { parseReply } from './plainReply';
+import { parseBody } from './plainReply';
 import { toQuery } from './queryString';
 
 export const TOKEN_HEADER = 'Eshop-Access-Token';
@@ -50,15 +50,6 @@ export interface HttpClient {
 /** The service answered (with any HTTP status), as against a transport failure. */
 export const answered = (error: unknown): boolean =>
   error instanceof HttpFailure && !!error.response;
-
-function parseBody(text: string): unknown {
-  if (text === '') return text;
-  try {
-    return parseReply(text);
-  } catch {
-    return text;
-  }
-}
 
 /** The base and a relative path with exactly one slash between them. */
 export const joinUrl = (base: string, path: string) =>
@@ -120,7 +111,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     } catch (cause) {
       throw new HttpFailure(cause instanceof Error ? cause.message : 'Network Error');
     }
-    const text = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data);
+    const { text } = reply;
     // A response object holds the status rules (no body for 204, the range a status may take).
     const response = new Response(NO_BODY.has(reply.status) ? null : text, {
       status: reply.status,

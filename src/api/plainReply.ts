@@ -12,20 +12,12 @@ const MAY_SHADOW = new RegExp(`"(?:${[...SHADOWING].join('|')})"|\\\\u`);
 export const parseReply = (text: string): unknown =>
   MAY_SHADOW.test(text) ? JSON.parse(text, revive) : JSON.parse(text);
 
-/** A reply that arrived already parsed, copied without the shadowing keys. */
-export function plainReply(value: unknown, seen = new WeakMap<object, unknown>()): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (seen.has(value)) return seen.get(value);
-  if (Array.isArray(value)) {
-    const copy: unknown[] = [];
-    seen.set(value, copy);
-    value.forEach((entry) => copy.push(plainReply(entry, seen)));
-    return copy;
+/** A body as the client hands it on: its JSON without the shadowing keys, or the text itself. */
+export function parseBody(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return parseReply(text);
+  } catch {
+    return text;
   }
-  const copy: Record<string, unknown> = {};
-  seen.set(value, copy);
-  for (const [key, entry] of Object.entries(value)) {
-    if (!SHADOWING.has(key)) copy[key] = plainReply(entry, seen);
-  }
-  return copy;
 }

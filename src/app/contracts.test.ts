@@ -4,7 +4,7 @@ import type { ProductSpecEvents } from '../components/productSpec/productSpec.lo
 import type { Emit, Navigation } from '../runtime/definePage';
 import { normaliseRoute } from '../runtime/stack';
 import type { Route } from '../runtime/routes';
-import type { ViewEmit } from '../platform/web/renderer/useLogic';
+import type { ViewEmit } from '../renderer/useLogic';
 import { screenTable, type ScreenRoute } from './screenTable';
 
 function recordingNav() {

@@ -4,7 +4,7 @@ import { builtPageFetchTable } from './pageFetchScript';
 import { appRecord } from '../config/app';
 import { ok } from '../platform/memory/scriptedService';
 import { createTestApp } from '../testing/testApp';
-import type { HttpRequest, HttpTransport } from '../platform/ports';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/ports';
 import { startPageFetches, withPageFetches, type PageFetches } from '../platform/web/pageFetches';
 
 interface Sent {
@@ -107,8 +107,8 @@ describe('the app taking over the page’s requests', () => {
     timeoutMs: 1000,
   });
   const headers = { 'Content-Type': 'application/json', 'Eshop-Access-Token': 'tk-1' };
-  const setup = (reply: Promise<{ status: number; text: string }>) => {
-    const own = { request: vi.fn(() => Promise.resolve({ status: 200, data: 'own' })) };
+  const setup = (reply: Promise<HttpResponse>) => {
+    const own = { request: vi.fn(() => Promise.resolve({ status: 200, text: 'own' })) };
     const held: PageFetches = { '/eshop/wx/index/getStatisticsTop': { headers, reply, at: 1000 } };
     const clock = { now: 1000 };
     return {
@@ -122,12 +122,12 @@ describe('the app taking over the page’s requests', () => {
     const { own, transport } = setup(Promise.resolve({ status: 200, text: '{"code":0}' }));
     await expect(transport.request(request({ ...headers }))).resolves.toEqual({
       status: 200,
-      data: { code: 0 },
+      text: '{"code":0}',
     });
     expect(own.request).not.toHaveBeenCalled();
     await expect(transport.request(request({ ...headers }))).resolves.toEqual({
       status: 200,
-      data: 'own',
+      text: 'own',
     });
   });
 
@@ -136,7 +136,7 @@ describe('the app taking over the page’s requests', () => {
     ['other headers', { ...headers, 'X-More': '1' }],
   ])('sends its own request for %s', async (_what, other) => {
     const { own, transport } = setup(Promise.resolve({ status: 200, text: '{}' }));
-    await expect(transport.request(request(other))).resolves.toEqual({ status: 200, data: 'own' });
+    await expect(transport.request(request(other))).resolves.toEqual({ status: 200, text: 'own' });
     expect(own.request).toHaveBeenCalledTimes(1);
   });
 
@@ -145,7 +145,7 @@ describe('the app taking over the page’s requests', () => {
     clock.now += 10_001;
     await expect(transport.request(request(headers))).resolves.toEqual({
       status: 200,
-      data: 'own',
+      text: 'own',
     });
     expect(own.request).toHaveBeenCalledTimes(1);
   });

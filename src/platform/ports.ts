@@ -15,8 +15,8 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number;
-  /** The body parsed as JSON, or the raw text when it is not JSON. */
-  data: unknown;
+  /** The body as it came: the api layer parses it, once. */
+  text: string;
 }
 
 /** Moves one request over the wire. Rejects on a transport failure (no network, time-out). */

@@ -46,6 +46,7 @@ const screenAndLowerFiles = [
   'src/api/probe.ts',
   'src/session/probe.ts',
   'src/format/probe.ts',
+  'src/config/probe.ts',
   'src/runtime/probe.ts',
 ];
 
@@ -83,9 +84,14 @@ describe('the boundary kept by the linter', () => {
     '@vue/test-utils',
     './view.vue',
     '../../platform/web/feedback',
+    '../../renderer/useLogic',
   ];
   const importing = (source: string) =>
     `import * as probe from '${source}';\nexport default probe;\n`;
+  const importingIn = (file: string, source: string) =>
+    file.endsWith('.vue')
+      ? `<script setup lang="ts">\nimport * as probe from '${source}';\n</script>\n<template><p>{{ probe }}</p></template>\n`
+      : importing(source);
 
   it.each(frameworkImports)('screen logic may not import %s', async (source) => {
     expect(await restrictionsFired('src/pages/probe/index.logic.ts', importing(source))).toEqual([
@@ -104,13 +110,55 @@ describe('the boundary kept by the linter', () => {
     ['src/runtime/probe.ts', '../app/screenTable'],
     ['src/platform/memory/probe.ts', '../../app/createApp'],
     ['src/platform/web/probe.ts', '../../app/screenTable'],
-    ['src/platform/web/renderer/Probe.vue', '../../../app/screenTable'],
+    ['src/renderer/Probe.vue', '../app/screenTable'],
     ['src/platform/ports.ts', '../app/createApp'],
   ])('%s, below the app, may not import %s', async (file, source) => {
-    const code = file.endsWith('.vue')
-      ? `<script setup lang="ts">\nimport { screenTable } from '${source}';\n</script>\n<template><p>{{ screenTable.length }}</p></template>\n`
-      : importing(source);
-    expect(await restrictionsFired(file, code)).toEqual(['no-restricted-imports']);
+    expect(await restrictionsFired(file, importingIn(file, source))).toEqual([
+      'no-restricted-imports',
+    ]);
+  });
+
+  const platformFiles = [
+    'src/platform/ports.ts',
+    'src/platform/web/probe.ts',
+    'src/platform/memory/probe.ts',
+  ];
+  const aboveThePlatform = [
+    'runtime/stack',
+    'shared/delivery/routes',
+    'api/http',
+    'app/screenTable',
+    'pages/home/index.logic',
+    'components/loadState/loadState.logic',
+    'session/store',
+    'renderer/useLogic',
+    'config/app',
+  ];
+  it.each(platformFiles.flatMap((file) => aboveThePlatform.map((target) => [file, target])))(
+    '%s, the ground floor, may not import %s',
+    async (file, target) => {
+      const source = `${file === 'src/platform/ports.ts' ? '../' : '../../'}${target}`;
+      expect(await restrictionsFired(file, importing(source))).toEqual(['no-restricted-imports']);
+    },
+  );
+
+  it.each(['src/runtime/probe.ts', 'src/api/probe.ts', 'src/session/probe.ts'])(
+    '%s, below the renderer, may not import it',
+    async (file) => {
+      expect(await restrictionsFired(file, importing('../renderer/useLogic'))).toEqual([
+        'no-restricted-imports',
+      ]);
+    },
+  );
+
+  it.each([
+    ['src/renderer/probe.ts', '../pages/home/index.logic'],
+    ['src/renderer/probe.ts', '../components/loadState/loadState.logic'],
+    ['src/renderer/Probe.vue', '../shared/delivery/routes'],
+  ])('%s, which knows no screen, may not import %s', async (file, source) => {
+    expect(await restrictionsFired(file, importingIn(file, source))).toEqual([
+      'no-restricted-imports',
+    ]);
   });
 
   it.each(['src/pages/probe/index.logic.ts', 'src/components/probe/probe.logic.ts'])(
@@ -124,7 +172,7 @@ describe('the boundary kept by the linter', () => {
   it('keeps a component view from casting its emit', async () => {
     const code = [
       '<script setup lang="ts">',
-      "import { useLogic } from '../../platform/web/renderer/useLogic';",
+      "import { useLogic } from '../../renderer/useLogic';",
       "import definition from './probe.logic';",
       'const emit = defineEmits<{ closeProbe: [] }>();',
       'const probe = useLogic(definition, {}, emit as (event: string, payload: unknown) => void);',
@@ -168,6 +216,21 @@ describe('the boundary kept by the linter', () => {
       'the browser adapter',
       'src/platform/web/probe.ts',
       "import { showToast } from 'vant';\nexport const probe = () => [showToast, localStorage, setTimeout];\n",
+    ],
+    [
+      'the renderer',
+      'src/renderer/probe.ts',
+      "import { watch } from 'vue';\nimport { toQuery } from '../api/queryString';\nimport type { PageStack } from '../runtime/stack';\nexport const probe = (stack: PageStack) => [watch, toQuery, stack, window];\n",
+    ],
+    [
+      'a view',
+      'src/components/probe/probe.vue',
+      "<script setup lang=\"ts\">\nimport { useLogic } from '../../renderer/useLogic';\nimport { useAfterFrame } from '../../renderer/useAfterFrame';\nexport const probe = [useLogic, useAfterFrame];\n</script>\n<template><p>probe</p></template>\n",
+    ],
+    [
+      'a port implementation',
+      'src/platform/web/probe.ts',
+      "import type { HttpTransport } from '../ports';\nimport { fetchTransport } from './transport';\nexport const probe = (transport: HttpTransport) => [transport, fetchTransport];\n",
     ],
     [
       'the test kit',

@@ -7,7 +7,7 @@ import { loadState } from '../../shared/loadState/loadState';
 import { notify, withLoading } from '../../shared/feedback/notify';
 import { NOT_VERIFIED, companyVerified } from '../../shared/checkout/member';
 import { addressOf } from '../../shared/checkout/records';
-import { swipeHandlers, swipeWhileMoving } from '../../shared/checkout/swipe';
+import { swipeHandlers, swipeWhileMoving } from '../../components/swipeList/swipe';
 
 export type AddressRow = AddressRecord & { isSlideDelete: boolean };
 

@@ -2,7 +2,7 @@ import { computed, reactive } from '@vue/reactivity';
 import { messageOf, type Envelope } from '../../api/envelope';
 import type { CartCount, LogisticsEvent, MemberBaseInfo } from '../../api/records';
 import { isRecord, recordsOf } from '../../api/replyShape';
-import { applyCartCount, CART_TAB } from '../../runtime/cartBadge';
+import { applyCartCount, CART_TAB } from '../../shared/cart/cartBadge';
 import { definePage } from '../../runtime/definePage';
 import type { Route } from '../../runtime/routes';
 import type { StoredMember, StoreKey } from '../../session/keys';

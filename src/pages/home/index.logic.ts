@@ -6,7 +6,7 @@ import { number_format } from '../../format/numberFormat';
 import { getUrlParams } from '../../format/urlParams';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
-import { applyCartCount } from '../../runtime/cartBadge';
+import { applyCartCount } from '../../shared/cart/cartBadge';
 import { notify } from '../../shared/feedback/notify';
 import { loadState } from '../../shared/loadState/loadState';
 

@@ -1,7 +1,7 @@
 import { reactive } from '@vue/reactivity';
 import type { Category } from '../../api/records';
 import { envelopeOf, isRecord, recordsOf } from '../../api/replyShape';
-import { applyCartCount } from '../../runtime/cartBadge';
+import { applyCartCount } from '../../shared/cart/cartBadge';
 import { definePage } from '../../runtime/definePage';
 import type { StoreKey } from '../../session/keys';
 import { loadState } from '../../shared/loadState/loadState';

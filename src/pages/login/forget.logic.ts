@@ -2,8 +2,8 @@ import { computed, reactive } from '@vue/reactivity';
 import { messageOf, succeeded } from '../../api/envelope';
 import { isMobile, isStrongPassword } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
-import { checkCode, createCodeSender, initialCodeSendState } from './codeSender';
-import { keepTrimmed, toggleOf } from './fieldHandlers';
+import { checkCode, createCodeSender, initialCodeSendState } from '../../shared/account/codeSender';
+import { keepTrimmed, toggleOf } from '../../shared/account/fieldHandlers';
 import { notify, notifyRefusal } from '../../shared/feedback/notify';
 
 export default definePage((ctx) => {

@@ -5,8 +5,8 @@ import { isRecord } from '../../api/replyShape';
 import { isMobile } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
 import type { StoredMember } from '../../session/keys';
-import { checkCode, createCodeSender, initialCodeSendState } from './codeSender';
-import { keepTrimmed, toggleOf } from './fieldHandlers';
+import { checkCode, createCodeSender, initialCodeSendState } from '../../shared/account/codeSender';
+import { keepTrimmed, toggleOf } from '../../shared/account/fieldHandlers';
 import { notify, notifyRefusal, withLoading } from '../../shared/feedback/notify';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');

@@ -4,8 +4,8 @@ import { isRecord } from '../../api/replyShape';
 import { isMobile } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
 import type { StoredMember } from '../../session/keys';
-import { checkCode, createCodeSender, initialCodeSendState } from '../login/codeSender';
-import { keepTrimmed } from '../login/fieldHandlers';
+import { checkCode, createCodeSender, initialCodeSendState } from '../../shared/account/codeSender';
+import { keepTrimmed } from '../../shared/account/fieldHandlers';
 import { notify, notifyRefusal, withLoading } from '../../shared/feedback/notify';
 
 /** The first three characters, "****", then the characters from the eighth on. */

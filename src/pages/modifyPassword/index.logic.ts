@@ -2,7 +2,7 @@ import { computed, reactive } from '@vue/reactivity';
 import { messageOf, succeeded } from '../../api/envelope';
 import { isStrongPassword } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
-import { keepTrimmed, toggleOf } from '../login/fieldHandlers';
+import { keepTrimmed, toggleOf } from '../../shared/account/fieldHandlers';
 import { notify, withLoading } from '../../shared/feedback/notify';
 
 export default definePage((ctx) => {

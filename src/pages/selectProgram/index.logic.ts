@@ -8,7 +8,7 @@ import { loadState } from '../../shared/loadState/loadState';
 import { notify } from '../../shared/feedback/notify';
 import { NOT_VERIFIED, companyVerified } from '../../shared/checkout/member';
 import { isId, textOf } from '../../shared/checkout/records';
-import { OPEN_DISTANCE, swipeHandlers } from '../../shared/checkout/swipe';
+import { OPEN_DISTANCE, swipeHandlers } from '../../components/swipeList/swipe';
 
 export type ProjectRow = ProjectListItem & { isSlideDelete: boolean };
 

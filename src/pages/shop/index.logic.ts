@@ -6,7 +6,7 @@ import type { Id } from '../../api/records';
 import { envelopeOf, isRecord } from '../../api/replyShape';
 import { isNegotiated, priceText, totalText } from '../../format/price';
 import { quantityOr1, stepQuantity } from '../../format/quantity';
-import { applyCartCount } from '../../runtime/cartBadge';
+import { applyCartCount } from '../../shared/cart/cartBadge';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
 import { loadState } from '../../shared/loadState/loadState';

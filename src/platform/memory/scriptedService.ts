@@ -29,6 +29,10 @@ export const refused = (msg: string, code = 500): Reply =>
 export const transportFailure = (message = 'Network Error'): Reply => ({ kind: 'fail', message });
 export const hang = (): Reply => ({ kind: 'hang' });
 
+/** A scripted body as the wire carries it: text as it stands, anything else as JSON, nothing as ''. */
+const bodyText = (body: unknown): string =>
+  typeof body === 'string' ? body : (JSON.stringify(body) ?? '');
+
 function isReply(value: unknown): value is Reply {
   return (
     typeof value === 'object' &&
@@ -122,7 +126,7 @@ export class ScriptedService implements HttpTransport {
       case 'hang':
         return new Promise<HttpResponse>(() => undefined);
       default:
-        return { status: outcome.status, data: structuredClone(outcome.body) };
+        return { status: outcome.status, text: bodyText(outcome.body) };
     }
   }
 }

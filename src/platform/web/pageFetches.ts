@@ -1,13 +1,11 @@
 import type { HttpRequest, HttpResponse, HttpTransport } from '../ports';
-import { EARLY_REPLY_MS } from '../../api/earlyReplies';
-import { parse } from './transport';
 
 /** A request the page's start-up script sent, by address: its headers and its reply's text. */
 export interface PageFetch {
   headers: Record<string, string>;
   /** When it left, by the page's clock (Date.now()). */
   at: number;
-  reply: Promise<{ status: number; text: string }>;
+  reply: Promise<HttpResponse>;
 }
 
 export type PageFetches = Record<string, PageFetch>;
@@ -102,8 +100,8 @@ const sameHeaders = (a: Record<string, string>, b: Record<string, string>) =>
  */
 export function withPageFetches(
   transport: HttpTransport,
-  held: PageFetches = {},
-  maxAgeMs = EARLY_REPLY_MS,
+  held: PageFetches,
+  maxAgeMs: number,
   now: () => number = Date.now,
 ): HttpTransport {
   return {
@@ -112,7 +110,7 @@ export function withPageFetches(
       if (sent) delete held[request.url];
       if (!sent || !sameHeaders(sent.headers, request.headers) || now() - sent.at > maxAgeMs)
         return transport.request(request);
-      return sent.reply.then(({ status, text }) => ({ status, data: parse(text) }));
+      return sent.reply;
     },
   };
 }

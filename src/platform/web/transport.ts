@@ -1,15 +1,5 @@
 import type { HttpRequest, HttpResponse, HttpTransport } from '../ports';
 
-/** The body as JSON, or the raw text when it is not JSON. */
-export function parse(text: string): unknown {
-  if (text === '') return '';
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
 export const fetchTransport: HttpTransport = {
   async request(request: HttpRequest): Promise<HttpResponse> {
     const abort = new AbortController();
@@ -21,7 +11,7 @@ export const fetchTransport: HttpTransport = {
         body: request.body === undefined ? undefined : JSON.stringify(request.body),
         signal: abort.signal,
       });
-      return { status: response.status, data: parse(await response.text()) };
+      return { status: response.status, text: await response.text() };
     } finally {
       clearTimeout(timer);
     }

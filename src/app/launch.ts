@@ -1,4 +1,4 @@
-import { NOTE_DETAIL } from '../../shared/delivery/routes';
+import { NOTE_DETAIL } from '../shared/delivery/routes';
 
 /**
  * The query a screen opened from the browser's address starts with. A delivery note's printed

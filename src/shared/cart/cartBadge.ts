@@ -1,5 +1,5 @@
-import { succeeded, type Envelope } from '../api/envelope';
-import type { TabBarControl } from './definePage';
+import { succeeded, type Envelope } from '../../api/envelope';
+import type { TabBarControl } from '../../runtime/definePage';
 
 export const CART_TAB = 2;
 

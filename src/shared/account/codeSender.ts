@@ -4,7 +4,7 @@ import { getApiUrl } from '../../api/getApiUrl';
 import { isRecord } from '../../api/replyShape';
 import type { TimerHandle } from '../../platform/ports';
 import type { Ctx } from '../../runtime/definePage';
-import { notify } from '../../shared/feedback/notify';
+import { notify } from '../feedback/notify';
 
 export const RESEND_SECONDS = 60;
 

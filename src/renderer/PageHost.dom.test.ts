@@ -2,8 +2,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { loadOnce } from '../../../runtime/loadOnce';
-import type { LivePage } from '../../../runtime/stack';
+import { loadOnce } from '../runtime/loadOnce';
+import type { LivePage } from '../runtime/stack';
 import { loadNavBar } from './navBarLoader';
 import PageHost from './PageHost.vue';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { noteIdOfAddress } from '../../pages/deliveryDetail/index.logic';
+import { noteIdOfAddress } from '../pages/deliveryDetail/index.logic';
 import { launchQuery } from './launch';
 
 const code = 'http://127.0.0.1:8080/pages/deliveryDetail/index?id=123456789012345';

@@ -1,6 +1,6 @@
 import { watch } from 'vue';
-import { toQuery } from '../../../api/queryString';
-import type { LivePage, PageStack } from '../../../runtime/stack';
+import { toQuery } from '../api/queryString';
+import type { LivePage, PageStack } from '../runtime/stack';
 
 export function addressOf(page: LivePage): string {
   const query = toQuery(page.query);

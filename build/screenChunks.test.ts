@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ownersOf, screenChunkOf, type ModuleInfoOf } from './vite.screenChunks';
+import { ownersOf, screenChunkOf, type ModuleInfoOf } from './screenChunks';
 
 // A small app: who imports whom, statically; `lazy` modules are loaded on demand.
 const imports: Record<string, string[]> = {

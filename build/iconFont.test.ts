@@ -6,9 +6,11 @@ import { convert } from 'fontverter';
 import * as hb from 'harfbuzzjs';
 import type { ResolvedConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { iconFontSubset, namesInUse, scanIconNames } from './vite.iconFont.ts';
+import { iconFontSubset, namesInUse, scanIconNames } from './iconFont.ts';
 
-const iconCssPath = join(import.meta.dirname, 'node_modules/vant/es/icon/index.css');
+const projectRoot = join(import.meta.dirname, '..');
+
+const iconCssPath = join(projectRoot, 'node_modules/vant/es/icon/index.css');
 const iconCss = readFileSync(iconCssPath, 'utf8');
 const RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g;
 const FONT = /base64,([A-Za-z0-9+/]+=*)\)/;
@@ -63,12 +65,12 @@ describe('which icon names the sources can ask for', () => {
 
 describe('the icon CSS of a build', () => {
   it('keeps the rule and the very glyph of every icon the app draws, and far fewer bytes', async () => {
-    const css = await cut(import.meta.dirname);
+    const css = await cut(projectRoot);
 
     // What the screens write, found the plain way, and what the library draws for them
     // (cell and nav-bar arrows, checkbox and toast marks, the picture's placeholders, clear and
     // close buttons). The tab bar and the menus draw pictures, not icons.
-    const src = join(import.meta.dirname, 'src');
+    const src = join(projectRoot, 'src');
     const written = new Set([
       'arrow',
       'arrow-left',
@@ -108,7 +110,7 @@ describe('the icon CSS of a build', () => {
     expect(rest(css)).toBe(rest(iconCss));
     expect(brotliCompressSync(css).length).toBeLessThan(brotliCompressSync(iconCss).length / 3);
     // The same input gives the same bytes, so the asset's hash stays true.
-    expect(await cut(import.meta.dirname)).toBe(css);
+    expect(await cut(projectRoot)).toBe(css);
   });
 
   it('fails the build on an icon name the font does not have', async () => {

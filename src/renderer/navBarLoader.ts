@@ -1,5 +1,5 @@
 import { defineAsyncComponent, h, type Component } from 'vue';
-import { loadedBy, loadOnce } from '../../../runtime/loadOnce';
+import { loadedBy, loadOnce } from '../runtime/loadOnce';
 
 /** The navigation bar's code (and its icon font), kept once loaded. */
 export const loadNavBar = loadOnce(() => import('./navBar'));

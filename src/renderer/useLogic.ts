@@ -1,5 +1,5 @@
 import { inject, proxyRefs, type InjectionKey, type ShallowUnwrapRef } from 'vue';
-import type { ComponentDefinition, Ctx, Emit, EventMap } from '../../../runtime/definePage';
+import type { ComponentDefinition, Ctx, Emit, EventMap } from '../runtime/definePage';
 
 export const CTX_KEY: InjectionKey<Ctx> = Symbol('zelmora ctx');
 
