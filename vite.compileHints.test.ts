@@ -1,6 +1,6 @@
 import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { COMPILE_HINT, markForEagerCompile } from './vite.compileHints.ts';
+import { COMPILE_HINT, markForEagerCompile } from './vite.compileHints';
 
 const chunk = (fileName: string, code: string) =>
   ({ type: 'chunk', fileName, code }) as Rolldown.OutputChunk;

@@ -1,18 +1,18 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { compileHints } from './vite.compileHints.ts';
-import { preloadOpenedScreen } from './vite.entryPreload.ts';
-import { firstRequests } from './src/app/firstRequests.ts';
-import { screenTable } from './src/app/screenTable.ts';
-import { localFontsOnly } from './vite.localFonts.ts';
-import { iconFontSubset } from './vite.iconFont.ts';
-import { precompress } from './vite.precompress.ts';
-import { staticFolder } from './vite.staticFolder.ts';
-import { sendFirstRequests } from './vite.firstFetches.ts';
-import { inlineIntoPage } from './vite.inlineIntoPage.ts';
-import { screenChunkGroups } from './vite.screenChunks.ts';
-import { vantComponents } from './vite.vantComponents.ts';
+import { compileHints } from './vite.compileHints';
+import { preloadOpenedScreen } from './vite.entryPreload';
+import { firstRequests } from './src/app/firstRequests';
+import { screenTable } from './src/app/screenTable';
+import { localFontsOnly } from './vite.localFonts';
+import { iconFontSubset } from './vite.iconFont';
+import { precompress } from './vite.precompress';
+import { staticFolder } from './vite.staticFolder';
+import { sendFirstRequests } from './vite.firstFetches';
+import { inlineIntoPage } from './vite.inlineIntoPage';
+import { screenChunkGroups } from './vite.screenChunks';
+import { vantComponents } from './vite.vantComponents';
 
 const service = process.env.ESHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
 

@@ -17,7 +17,7 @@ export function sendFirstRequests(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler() {
-        const { module } = await runnerImport<typeof import('./src/app/pageFetchScript.ts')>(
+        const { module } = await runnerImport<typeof import('./src/app/pageFetchScript')>(
           './src/app/pageFetchScript.ts',
           { configFile: false, mode, logLevel: 'warn' },
         );

@@ -6,7 +6,7 @@ import { convert } from 'fontverter';
 import * as hb from 'harfbuzzjs';
 import type { ResolvedConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { iconFontSubset, namesInUse, scanIconNames } from './vite.iconFont.ts';
+import { iconFontSubset, namesInUse, scanIconNames } from './vite.iconFont';
 
 const iconCssPath = join(import.meta.dirname, 'node_modules/vant/es/icon/index.css');
 const iconCss = readFileSync(iconCssPath, 'utf8');

@@ -4,7 +4,12 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   test: {
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'vite.*.test.ts'],
+    include: [
+      'contract/**/*.test.ts',
+      'src/**/*.test.ts',
+      'service/**/*.test.ts',
+      'vite.*.test.ts',
+    ],
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,

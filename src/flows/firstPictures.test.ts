@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { settings as serviceSettings } from '../../service/src/settings';
-import type { MemberRecord } from '../api/records';
+import type { MemberRecord } from '../../contract/member/records';
 import { firstRequests } from '../app/firstRequests';
 import { registeredScreens } from '../app/screens';
 import type { PageOf } from '../runtime/pageOf';

@@ -4,18 +4,17 @@ import { settings as serviceSettings } from '../../service/src/settings';
 import type { ZelmoraApp } from '../app/createApp';
 import type {
   CancelReason,
-  CartDetail,
-  Envelope,
-  MemberRecord,
   OrderDetail,
   OrderPage,
   OrderRecord,
   OrderTab,
-  PaymentMethod,
   PaymentRecord,
-  ProductPage,
-  SellerOrder,
-} from '../api/records';
+} from '../../contract/orders/records';
+import type { CartDetail } from '../../contract/cart/records';
+import type { Envelope } from '../../contract/envelope';
+import type { MemberRecord } from '../../contract/member/records';
+import type { PaymentMethod, SellerOrder } from '../../contract/checkout/records';
+import type { ProductPage } from '../../contract/catalog/records';
 
 // Following orders through the client's own api layer against the local service: an order whose
 // seller asks for payment first goes from submission to shipped; others are cancelled with a
