@@ -7,6 +7,7 @@ export default defineConfig({
     include: [
       'contract/**/*.test.ts',
       'src/**/*.test.ts',
+      'flows/**/*.test.ts',
       'service/**/*.test.ts',
       'vite.*.test.ts',
     ],

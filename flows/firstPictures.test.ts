@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { settings as serviceSettings } from '../../service/src/settings';
-import type { MemberRecord } from '../../contract/member/records';
-import { firstRequests } from '../app/firstRequests';
-import { registeredScreens } from '../app/screens';
-import type { PageOf } from '../runtime/pageOf';
-import type cart from '../pages/shop/index.logic';
-import type home from '../pages/home/index.logic';
+import { settings as serviceSettings } from '../service/src/settings';
+import type { MemberRecord } from '../contract/member/records';
+import { firstRequests } from '../src/app/firstRequests';
+import { registeredScreens } from '../src/app/screens';
+import type { PageOf } from '../src/runtime/pageOf';
+import type cart from '../src/pages/shop/index.logic';
+import type home from '../src/pages/home/index.logic';
 import { startLocalService } from './localService';
 
 // The page fetches the picture a screen's first reply names before the screen's code has run:

@@ -1,15 +1,15 @@
 import { startLocalService } from './localService';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { settings as serviceSettings } from '../../service/src/settings';
-import type { ZelmoraApp } from '../app/createApp';
-import type { CartDetail } from '../../contract/cart/records';
-import type { DeliveryNote, Receipt } from '../../contract/delivery/records';
-import type { Envelope } from '../../contract/envelope';
-import type { MemberRecord, ProjectListItem, ProjectRecord } from '../../contract/member/records';
-import type { OrderDetail, OrderPage } from '../../contract/orders/records';
-import type { PaymentMethod, SellerOrder } from '../../contract/checkout/records';
-import type { ProductDetail, ProductPage } from '../../contract/catalog/records';
-import type { MemoryPlatform } from '../platform/memory/memoryPlatform';
+import { settings as serviceSettings } from '../service/src/settings';
+import type { ZelmoraApp } from '../src/app/createApp';
+import type { CartDetail } from '../contract/cart/records';
+import type { DeliveryNote, Receipt } from '../contract/delivery/records';
+import type { Envelope } from '../contract/envelope';
+import type { MemberRecord, ProjectListItem, ProjectRecord } from '../contract/member/records';
+import type { OrderDetail, OrderPage } from '../contract/orders/records';
+import type { PaymentMethod, SellerOrder } from '../contract/checkout/records';
+import type { ProductDetail, ProductPage } from '../contract/catalog/records';
+import type { MemoryPlatform } from '../src/platform/memory/memoryPlatform';
 
 // One purchase from sign-in to a signed delivery, through the client's own api layer against the
 // local service on a real port, without a browser.

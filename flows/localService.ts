@@ -1,12 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildService } from '../../service/src/app';
-import { createApp } from '../app/createApp';
-import { MemoryPlatform } from '../platform/memory/memoryPlatform';
-import type { Platform, Uploader } from '../platform/ports';
-import { fetchTransport } from '../platform/web/transport';
-import type { ScreenSpec } from '../runtime/stack';
+import { buildService } from '../service/src/app';
+import { createApp } from '../src/app/createApp';
+import { MemoryPlatform } from '../src/platform/memory/memoryPlatform';
+import type { Platform, Uploader } from '../src/platform/ports';
+import { fetchTransport } from '../src/platform/web/transport';
+import type { ScreenSpec } from '../src/runtime/stack';
 
 /** A 1×1 PNG: what the drawing canvas and the image picker would hand to the upload. */
 const picture = Buffer.from(

@@ -1,19 +1,19 @@
 import { startLocalService } from './localService';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { settings as serviceSettings } from '../../service/src/settings';
-import type { ZelmoraApp } from '../app/createApp';
-import { registeredScreens } from '../app/screens';
-import type { Envelope } from '../../contract/envelope';
-import type { MemberRecord } from '../../contract/member/records';
-import type { MemoryPlatform } from '../platform/memory/memoryPlatform';
-import type { PageInstance } from '../runtime/definePage';
-import type { PageOf } from '../runtime/pageOf';
-import type deliveryList from '../pages/delivery/index.logic';
-import type noteDetail from '../pages/deliveryDetail/index.logic';
-import type orderList from '../pages/myOrder/index.logic';
-import type remarks from '../pages/remark/index.logic';
-import type signaturePad from '../pages/signature/index.logic';
-import type receiptEntry from '../pages/writeDelivery/index.logic';
+import { settings as serviceSettings } from '../service/src/settings';
+import type { ZelmoraApp } from '../src/app/createApp';
+import { registeredScreens } from '../src/app/screens';
+import type { Envelope } from '../contract/envelope';
+import type { MemberRecord } from '../contract/member/records';
+import type { MemoryPlatform } from '../src/platform/memory/memoryPlatform';
+import type { PageInstance } from '../src/runtime/definePage';
+import type { PageOf } from '../src/runtime/pageOf';
+import type deliveryList from '../src/pages/delivery/index.logic';
+import type noteDetail from '../src/pages/deliveryDetail/index.logic';
+import type orderList from '../src/pages/myOrder/index.logic';
+import type remarks from '../src/pages/remark/index.logic';
+import type signaturePad from '../src/pages/signature/index.logic';
+import type receiptEntry from '../src/pages/writeDelivery/index.logic';
 
 // The delivery screens' own logic against the local service on a real port: the notes of a
 // shipped order are listed, one is filled in, saved and confirmed, another rolled back, and the

@@ -1,7 +1,7 @@
 import { startLocalService } from './localService';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { settings as serviceSettings } from '../../service/src/settings';
-import type { ZelmoraApp } from '../app/createApp';
+import { settings as serviceSettings } from '../service/src/settings';
+import type { ZelmoraApp } from '../src/app/createApp';
 import type {
   CancelReason,
   OrderDetail,
@@ -9,12 +9,12 @@ import type {
   OrderRecord,
   OrderTab,
   PaymentRecord,
-} from '../../contract/orders/records';
-import type { CartDetail } from '../../contract/cart/records';
-import type { Envelope } from '../../contract/envelope';
-import type { MemberRecord } from '../../contract/member/records';
-import type { PaymentMethod, SellerOrder } from '../../contract/checkout/records';
-import type { ProductPage } from '../../contract/catalog/records';
+} from '../contract/orders/records';
+import type { CartDetail } from '../contract/cart/records';
+import type { Envelope } from '../contract/envelope';
+import type { MemberRecord } from '../contract/member/records';
+import type { PaymentMethod, SellerOrder } from '../contract/checkout/records';
+import type { ProductPage } from '../contract/catalog/records';
 
 // Following orders through the client's own api layer against the local service: an order whose
 // seller asks for payment first goes from submission to shipped; others are cancelled with a
