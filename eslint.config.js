@@ -65,6 +65,34 @@ const rendererImports = [
   },
 ];
 
+// The wire is shared through contract/ only: the client never imports the service. src/ holds no
+// folder named `service`, so any climb that lands on one leaves src/.
+const noServiceImports = [
+  {
+    regex: String.raw`^(\.\./)+service(/|$)`,
+    message: 'The client shares only contract/ with the service, never its code.',
+  },
+];
+// Nor does the service import the client. Its own src/ is one climb nearer than the client's, so
+// each depth of service/ names how far the repository's root is.
+const serviceDepths = [1, 2, 3, 4, 5];
+const noClientImportsAt = (depth) => ({
+  files: [`service/${'*/'.repeat(depth - 1)}*.{ts,js,mjs}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: String.raw`^(\.\./){${depth}}src(/|$)`,
+            message: 'The service shares only contract/ with the client, never its code.',
+          },
+        ],
+      },
+    ],
+  },
+});
+
 const browserGlobals = [
   'window',
   'document',
@@ -147,6 +175,13 @@ export default tseslint.config(
     },
   },
   {
+    // Blocks below that restrict more imports in a part of src/ repeat this list: a later block's
+    // options replace an earlier one's.
+    files: ['src/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: noServiceImports }] },
+  },
+  ...serviceDepths.map(noClientImportsAt),
+  {
     files: [...screenCode, ...lowerLayers],
     ignores: domTests,
     rules: {
@@ -157,7 +192,12 @@ export default tseslint.config(
   {
     files: screenCode,
     ignores: domTests,
-    rules: { 'no-restricted-imports': ['error', { patterns: frameworkFreeImports }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...frameworkFreeImports, ...noServiceImports] },
+      ],
+    },
   },
   {
     // Every screen shows a message the same way: same duration, same icon rule, no blank toast.
@@ -177,14 +217,20 @@ export default tseslint.config(
     files: lowerLayers,
     ignores: domTests,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...frameworkFreeImports, ...noAppImports] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...frameworkFreeImports, ...noAppImports, ...noServiceImports] },
+      ],
     },
   },
   {
     // The browser adapter may use the browser and Vue, but only to implement the ports.
     files: ['src/platform/web/**', 'src/platform/ports.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...platformImports, ...noRendererImports] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...platformImports, ...noRendererImports, ...noServiceImports] },
+      ],
     },
   },
   {
@@ -192,13 +238,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [...frameworkFreeImports, ...platformImports] },
+        { patterns: [...frameworkFreeImports, ...platformImports, ...noServiceImports] },
       ],
     },
   },
   {
     files: ['src/renderer/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: rendererImports }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...rendererImports, ...noServiceImports] }],
+    },
   },
   {
     // A component's view takes its events from its logic as they are declared there.

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { CartDetail, ProductDetail } from '../src/api/records';
+import type { CartDetail } from '../contract/cart/records';
+import type { ProductDetail } from '../contract/catalog/records';
 import { launch, phone, screen, screenshot } from './browser';
 import { asMember, signIn, type Session } from './session';
 

@@ -1,6 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { CartDetail, Envelope, OrderPage } from '../src/api/records';
+import type { CartDetail } from '../contract/cart/records';
+import type { Envelope } from '../contract/envelope';
+import type { OrderPage } from '../contract/orders/records';
 import { launch, phone, screen, screenshot } from './browser';
 import { asMember, signIn, type Session } from './session';
 

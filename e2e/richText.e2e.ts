@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { ProductPage } from '../src/api/records';
+import type { ProductPage } from '../contract/catalog/records';
 import { launch, phone, screen, screenshot } from './browser';
 import { report, takeProblems } from './guards';
 

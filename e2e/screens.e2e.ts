@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { OrderPage, ProductDetail, Receipt } from '../src/api/records';
+import type { OrderPage } from '../contract/orders/records';
+import type { ProductDetail } from '../contract/catalog/records';
+import type { Receipt } from '../contract/delivery/records';
 import { screenTable } from '../src/app/screenTable';
 import { launch, phone, screen, screenshot } from './browser';
 import { pendingRequests } from './guards';

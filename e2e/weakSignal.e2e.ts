@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { CartDetail, ProductDetail } from '../src/api/records';
+import type { CartDetail } from '../contract/cart/records';
+import type { ProductDetail } from '../contract/catalog/records';
 import { launch, phone, screen, screenshot } from './browser';
 import { report, takeProblems } from './guards';
 import { asMember, signIn } from './session';

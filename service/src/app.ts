@@ -12,29 +12,30 @@ import type { Socket } from 'node:net';
 import { join, resolve, sep } from 'node:path';
 import './context';
 import { openDatabase } from './db/open';
-import { devRefusal } from './devAccess';
-import { badInput, failure, forbidden, ServiceError, Status } from './replies';
-import addressRoutes from './routes/addresses';
-import artworkRoutes from './routes/artwork';
-import cartRoutes from './routes/cart';
-import catalogRoutes from './routes/catalog';
-import devRoutes from './routes/dev';
-import devOrderRoutes from './routes/devOrders';
-import fileRoutes from './routes/files';
-import homeRoutes from './routes/home';
-import memberRoutes from './routes/members';
-import orderRoutes from './routes/orders';
-import projectRoutes from './routes/projects';
-import receiptRoutes from './routes/receipts';
-import storeRoutes from './routes/stores';
-import { ReplyCache } from './replyCache';
+import { devRefusal } from './http/devAccess';
+import { badInput, failure, forbidden, ServiceError, Status } from './http/replies';
+import addressRoutes from './http/routes/addresses';
+import artworkRoutes from './http/routes/artwork';
+import cartRoutes from './http/routes/cart';
+import catalogRoutes from './http/routes/catalog';
+import devRoutes from './http/routes/dev';
+import devOrderRoutes from './http/routes/devOrders';
+import fileRoutes from './http/routes/files';
+import homeRoutes from './http/routes/home';
+import memberRoutes from './http/routes/members';
+import myOrderRoutes from './http/routes/myOrders';
+import orderEntryRoutes from './http/routes/orderEntry';
+import projectRoutes from './http/routes/projects';
+import receiptRoutes from './http/routes/receipts';
+import storeRoutes from './http/routes/stores';
+import { ReplyCache } from './http/replyCache';
 import { seedDatabase } from './seed';
-import { describeViolation, holdsNonFinite, readAsSchema } from './validation';
-import { contentPolicy } from './contentPolicy';
-import { flushOrderCommits } from './durability';
+import { describeViolation, holdsNonFinite, readAsSchema } from './http/validation';
+import { contentPolicy } from './http/contentPolicy';
+import { flushOrderCommits } from './http/durability';
 import { settings } from './settings';
-import { sweepUnattachedFiles } from './fileOwnership';
-import { defaultLimits, type Limits } from './limits';
+import { sweepUnattachedFiles } from './domain/fileOwnership';
+import { defaultLimits, type Limits } from './http/limits';
 
 export interface ServiceOptions {
   /** Holds `eshop.sqlite` and the uploaded files. */
@@ -63,7 +64,8 @@ const routeFiles: FastifyPluginAsync[] = [
   artworkRoutes,
   addressRoutes,
   projectRoutes,
-  orderRoutes,
+  orderEntryRoutes,
+  myOrderRoutes,
   receiptRoutes,
 ];
 

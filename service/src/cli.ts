@@ -1,10 +1,10 @@
 import { join } from 'node:path';
-import { demoSignIn } from './demo';
+import { demoSignIn } from './seed/demo';
 import { openDatabase, type Db } from './db/open';
 import { smsCodeQueries } from './db/smsCodes';
 import { resetDatabase, seedDatabase } from './seed';
-import { acceptOrder, sellerOrderList, shipOrder } from './sellerSide';
-import { mobileSchema } from './validation';
+import { acceptOrder, sellerOrderList, shipOrder } from './domain/sellerSide';
+import { mobileSchema } from './http/validation';
 
 interface CommandContext {
   db: Db;

@@ -1,6 +1,6 @@
 import type { Db } from './db/open';
-import type { Limits } from './limits';
-import type { ReplyCache } from './replyCache';
+import type { Limits } from './http/limits';
+import type { ReplyCache } from './http/replyCache';
 
 // What every route plugin finds on the service and on a request.
 declare module 'fastify' {

@@ -2,8 +2,8 @@ import cluster, { type Worker } from 'node:cluster';
 import { existsSync } from 'node:fs';
 import { buildService } from './app';
 import { openDatabase } from './db/open';
-import { demoSignIn } from './demo';
-import { devEndpointsOn } from './devAccess';
+import { demoSignIn } from './seed/demo';
+import { devEndpointsOn } from './http/devAccess';
 import { seedDatabase } from './seed';
 import { settings } from './settings';
 

@@ -1,11 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type {
-  AddressRecord,
-  ProjectListItem,
-  ProjectRecord,
-  UploadedFile,
-} from '../../src/api/records';
-import { companyNotVerified } from '../src/sessions';
+import type { AddressRecord, ProjectListItem, ProjectRecord } from '../../contract/member/records';
+import type { UploadedFile } from '../../contract/common';
+import { companyNotVerified } from '../src/http/sessions';
 import { png, startService, unverifiedDemoMobile, type TestService } from './fixture';
 
 let service: TestService;

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CartDetail, UploadedFile } from '../../src/api/records';
+import type { CartDetail } from '../../contract/cart/records';
+import type { UploadedFile } from '../../contract/common';
 import { buildService } from '../src/app';
 import { png, startService, verifiedDemoMobile, type TestService } from './fixture';
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MemberRecord, ProductPage } from '../../src/api/records';
+import type { MemberRecord } from '../../contract/member/records';
+import type { ProductPage } from '../../contract/catalog/records';
 import { settings } from '../src/settings';
 import { startService, type TestService } from './fixture';
 

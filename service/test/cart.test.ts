@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { CartDetail, CartItem, ProductDetail, ProductPage } from '../../src/api/records';
+import type { CartDetail, CartItem } from '../../contract/cart/records';
+import type { ProductDetail, ProductPage } from '../../contract/catalog/records';
 import { startService, unverifiedDemoMobile, type TestService } from './fixture';
 
 let service: TestService;

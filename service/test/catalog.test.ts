@@ -7,7 +7,7 @@ import type {
   ProductPage,
   ProductSummary,
   StoreDetail,
-} from '../../src/api/records';
+} from '../../contract/catalog/records';
 import { startService, type TestService } from './fixture';
 
 let service: TestService;

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentPolicy } from '../src/contentPolicy';
+import { contentPolicy } from '../src/http/contentPolicy';
 import { startService, type TestService } from './fixture';
 
 const splash = '#splash{position:fixed}';

@@ -1,11 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type {
-  Category,
-  Envelope,
-  ProductDetail,
-  ProductPage,
-  CartDetail,
-} from '../../src/api/records';
+import type { Category, ProductDetail, ProductPage } from '../../contract/catalog/records';
+import type { Envelope } from '../../contract/envelope';
+import type { CartDetail } from '../../contract/cart/records';
 import { settings } from '../src/settings';
 import { png, startService, unverifiedDemoMobile, type TestService } from './fixture';
 import { shapeErrors, type Shape } from './shape';

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DeliveryNote, Id, OrderDetail, Receipt, UploadedFile } from '../../src/api/records';
+import type { DeliveryNote, Receipt } from '../../contract/delivery/records';
+import type { Id, UploadedFile } from '../../contract/common';
+import type { OrderDetail } from '../../contract/orders/records';
 import { png, startService, type TestService } from './fixture';
 import { advance, otherVerifiedMobile, placeOrder, sku } from './orderFixture';
 

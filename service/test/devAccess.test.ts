@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Envelope } from '../../src/api/records';
-import { devEndpointsOn } from '../src/devAccess';
+import type { Envelope } from '../../contract/envelope';
+import { devEndpointsOn } from '../src/http/devAccess';
 import { startService, verifiedDemoMobile, type TestService } from './fixture';
 
 // The development controls answer the developer's own tools, not web pages or other machines.

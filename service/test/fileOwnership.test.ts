@@ -3,9 +3,11 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DeliveryNote, Envelope, UploadedFile } from '../../src/api/records';
+import type { DeliveryNote } from '../../contract/delivery/records';
+import type { Envelope } from '../../contract/envelope';
+import type { UploadedFile } from '../../contract/common';
 import { databaseFile, openDatabase } from '../src/db/open';
-import { sweepUnattachedFiles } from '../src/fileOwnership';
+import { sweepUnattachedFiles } from '../src/domain/fileOwnership';
 import { png, startService, type TestService } from './fixture';
 import { advance, otherVerifiedMobile, placeOrder, sku } from './orderFixture';
 

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { UploadedFile } from '../../src/api/records';
+import type { UploadedFile } from '../../contract/common';
 import { settings } from '../src/settings';
 import { png, startService, type Part, type TestService } from './fixture';
 

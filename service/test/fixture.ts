@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Envelope } from '../../src/api/records';
+import type { Envelope } from '../../contract/envelope';
 import { buildService, type ServiceOptions } from '../src/app';
 import { unverifiedDemoMobile, verifiedDemoMobile } from '../src/seed/members';
-import type { Limits } from '../src/limits';
+import type { Limits } from '../src/http/limits';
 import { settings } from '../src/settings';
 
 export { unverifiedDemoMobile, verifiedDemoMobile };

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { MemberRecord, UploadedFile } from '../../src/api/records';
+import type { MemberRecord } from '../../contract/member/records';
+import type { UploadedFile } from '../../contract/common';
 import { settings } from '../src/settings';
 import {
   png,

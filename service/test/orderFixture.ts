@@ -1,4 +1,4 @@
-import type { PaymentMethod, SellerOrder } from '../../src/api/records';
+import type { PaymentMethod, SellerOrder } from '../../contract/checkout/records';
 import { skuIdOf } from '../src/seed/purchases';
 import type { TestService } from './fixture';
 

@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type {
-  AddressRecord,
-  CartDetail,
-  OrderTab,
-  PaymentMethod,
-  SellerOrder,
-} from '../../src/api/records';
+import type { AddressRecord } from '../../contract/member/records';
+import type { CartDetail } from '../../contract/cart/records';
+import type { OrderTab } from '../../contract/orders/records';
+import type { PaymentMethod, SellerOrder } from '../../contract/checkout/records';
 import { startService, type TestService } from './fixture';
 import {
   addressDelivery,

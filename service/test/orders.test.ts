@@ -1,15 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type {
-  CartDetail,
-  MemberBaseInfo,
-  OrderDetail,
-  OrderTab,
-  PaymentMethod,
-  SellerOrder,
-  UploadedFile,
-} from '../../src/api/records';
-import { statusWords } from '../src/orderStatus';
-import { companyNotVerified } from '../src/sessions';
+import type { CartDetail } from '../../contract/cart/records';
+import type { MemberBaseInfo, OrderDetail, OrderTab } from '../../contract/orders/records';
+import type { PaymentMethod, SellerOrder } from '../../contract/checkout/records';
+import type { UploadedFile } from '../../contract/common';
+import { statusWords } from '../src/domain/orderStatus';
+import { companyNotVerified } from '../src/http/sessions';
 import { png, startService, unverifiedDemoMobile, type TestService } from './fixture';
 import {
   addressDelivery,

@@ -1,11 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type {
-  AddressRecord,
-  OrderDetail,
-  PaymentMethod,
-  ProjectRecord,
-  SellerOrder,
-} from '../../src/api/records';
+import type { AddressRecord, ProjectRecord } from '../../contract/member/records';
+import type { OrderDetail } from '../../contract/orders/records';
+import type { PaymentMethod, SellerOrder } from '../../contract/checkout/records';
 import { startService, type TestService } from './fixture';
 import { addressDelivery, placeOrder, selectionUrl, sku, submission } from './orderFixture';
 

@@ -1,17 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type {
-  AddressRecord,
-  DeliveryNote,
-  Envelope,
-  OrderPage,
-  OrderRecord,
-  PaymentMethod,
-  ProjectListItem,
-  ProjectRecord,
-  Receipt,
-  SellerOrder,
-  UploadedFile,
-} from '../../src/api/records';
+import type { AddressRecord, ProjectListItem, ProjectRecord } from '../../contract/member/records';
+import type { DeliveryNote, Receipt } from '../../contract/delivery/records';
+import type { Envelope } from '../../contract/envelope';
+import type { OrderPage, OrderRecord } from '../../contract/orders/records';
+import type { PaymentMethod, SellerOrder } from '../../contract/checkout/records';
+import type { UploadedFile } from '../../contract/common';
 import { png, startService, type TestService } from './fixture';
 import { otherVerifiedMobile, selectionUrl, sku, submission } from './orderFixture';
 import { shapeErrors, type Shape } from './shape';

@@ -1,12 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type {
-  AddressRecord,
-  Envelope,
-  PaymentMethod,
-  ProjectRecord,
-  Receipt,
-  SellerOrder,
-} from '../../src/api/records';
+import type { AddressRecord, ProjectRecord } from '../../contract/member/records';
+import type { Envelope } from '../../contract/envelope';
+import type { PaymentMethod, SellerOrder } from '../../contract/checkout/records';
+import type { Receipt } from '../../contract/delivery/records';
 import { startService, type TestService } from './fixture';
 import {
   addressDelivery,

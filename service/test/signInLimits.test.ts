@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from '../../src/api/records';
-import { defaultLimits } from '../src/limits';
+import type { Envelope } from '../../contract/envelope';
+import { defaultLimits } from '../src/http/limits';
 import { settings } from '../src/settings';
 import { startService, verifiedDemoMobile, type TestService } from './fixture';
 

@@ -1,6 +1,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Envelope, MemberRecord } from '../../src/api/records';
+import type { Envelope } from '../../contract/envelope';
+import type { MemberRecord } from '../../contract/member/records';
 import { startService, type TestService } from './fixture';
 
 // Numbers and ids are read strictly, and every error, however early it happens, is an envelope.

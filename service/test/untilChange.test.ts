@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CartDetail, OrderPage, ProductPage } from '../../src/api/records';
+import type { CartDetail } from '../../contract/cart/records';
+import type { OrderPage } from '../../contract/orders/records';
+import type { ProductPage } from '../../contract/catalog/records';
 import { databaseFile } from '../src/db/open';
 import { settings } from '../src/settings';
 import { startService, unverifiedDemoMobile, type TestService } from './fixture';

@@ -1,6 +1,6 @@
 import type { Feedback } from '../platform/ports';
 import { catalog, type Catalog, type CatalogName } from './catalog';
-import { isEnvelope, type Envelope } from './envelope';
+import { isEnvelope, type Envelope } from '../../contract/envelope';
 import { TransportFailure } from './direct';
 import { getApiUrl } from './getApiUrl';
 import { HttpFailure, type HttpClient } from './http';

@@ -1,4 +1,4 @@
-import { isEnvelope, type Envelope } from './envelope';
+import { isEnvelope, type Envelope } from '../../contract/envelope';
 
 // Replies of any shape must not break a screen: lists keep only their records.
 

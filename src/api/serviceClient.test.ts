@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { succeeded, type Envelope } from './envelope';
+import { succeeded, type Envelope } from '../../contract/envelope';
 import type { HttpFailure } from './http';
 import { createTestApp } from '../testing/testApp';
 import { ok, refused, reply, transportFailure } from '../platform/memory/scriptedService';

@@ -1,5 +1,5 @@
 import type { Uploader } from '../platform/ports';
-import { isEnvelope, type Envelope } from './envelope';
+import { isEnvelope, type Envelope } from '../../contract/envelope';
 import { parseReply } from './plainReply';
 import { TOKEN_HEADER } from './http';
 

@@ -1,7 +1,7 @@
 // Every local-store key with the type of its value. A key that was never written (or was
 // removed) reads as the empty text, so each read type also admits ''.
 
-import type { MemberRecord } from '../api/records';
+import type { MemberRecord } from '../../contract/member/records';
 
 /** The member record as the store keeps it: the sign-in reply's data, any field may be missing. */
 export type StoredMember = Partial<MemberRecord> & Record<string, unknown>;

@@ -161,6 +161,35 @@ describe('the boundary kept by the linter', () => {
     ]);
   });
 
+  it.each([
+    ['src/pages/probe/index.logic.ts', '../../../service/src/settings'],
+    ['src/pages/probe/index.dom.test.ts', '../../../service/src/app'],
+    ['src/app/probe.ts', '../../service/src/seed/purchases'],
+    ['src/testing/probe.ts', '../../service/src/app'],
+    ['src/platform/web/probe.ts', '../../../service/src/settings'],
+    ['src/main.ts', '../service/src/settings'],
+    ['service/src/probe.ts', '../../src/api/http'],
+    ['service/src/http/routes/probe.ts', '../../../../src/shared/checkout/records'],
+    ['service/src/domain/probe.ts', '../../../src'],
+    ['service/test/probe.test.ts', '../../src/testing/testApp'],
+  ])('%s may not import %s: the two sides share only the contract', async (file, source) => {
+    expect(await restrictionsFired(file, importing(source))).toEqual(['no-restricted-imports']);
+  });
+
+  it.each([
+    ['src/api/probe.ts', '../../contract/envelope'],
+    ['src/pages/probe/index.logic.ts', '../../../contract/orders/records'],
+    ['service/src/http/routes/probe.ts', '../../../../contract/orders/records'],
+    ['service/test/probe.test.ts', '../src/app'],
+    ['service/src/probe.ts', './http/replies'],
+    ['flows/probe.test.ts', '../service/src/app'],
+    ['flows/probe.test.ts', '../src/app/createApp'],
+    ['e2e/probe.e2e.ts', '../service/src/settings'],
+    ['bench/probe.ts', '../src/api/catalog'],
+  ])('lets %s import %s', async (file, source) => {
+    expect(await restrictionsFired(file, importing(source))).toEqual([]);
+  });
+
   it.each(['src/pages/probe/index.logic.ts', 'src/components/probe/probe.logic.ts'])(
     '%s shows a message only through notify',
     async (file) => {

@@ -1,4 +1,4 @@
-import type { DeliveryNote } from '../api/records';
+import type { DeliveryNote } from '../../contract/delivery/records';
 
 /** A delivery note as the service sends it: waiting, nothing entered yet. */
 export const deliveryNote = (fields: Partial<DeliveryNote> = {}): DeliveryNote => ({

@@ -8,7 +8,7 @@ import type {
   OrderSku,
   OrderTab,
   PaymentRecord,
-} from '../api/records';
+} from '../../contract/orders/records';
 
 export const sku = (fields: Partial<OrderSku> = {}): OrderSku => ({
   attrValue: 'HRB400 Φ12',

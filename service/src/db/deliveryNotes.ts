@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import { dayCode } from '../dateTexts';
-import { OrderStatus } from '../orderStatus';
+import { dayCode } from '../domain/dateTexts';
+import { OrderStatus } from '../domain/orderStatus';
 import { filesPath } from './files';
 import type { Db } from './open';
 import { queriesFor, writeTransaction } from './prepared';

@@ -1,6 +1,6 @@
-import { dayCode } from '../dateTexts';
-import { OrderStatus, rolledBackTab } from '../orderStatus';
-import type { Region } from '../regions';
+import { dayCode } from '../domain/dateTexts';
+import { OrderStatus, rolledBackTab } from '../domain/orderStatus';
+import type { Region } from '../domain/regions';
 import type { Db } from './open';
 import { allRows, pageLimit, queriesFor, rowLimit, writeTransaction } from './prepared';
 

@@ -1,4 +1,4 @@
-import type { Region, RegionColumns } from '../regions';
+import type { Region, RegionColumns } from '../domain/regions';
 import { filesPath } from './files';
 import type { Db } from './open';
 import { saveWithOneDefault } from './oneDefault';

@@ -1,4 +1,4 @@
-import type { ArtSubject } from '../artwork';
+import type { ArtSubject } from './artwork';
 import type { StoreKey } from './stores';
 
 export const categoryRootId = 14;

@@ -1,4 +1,4 @@
-import { posterUrl, type PosterName } from '../artwork';
+import { posterUrl, type PosterName } from './artwork';
 
 export const termsArticleId = '3116761580044288';
 

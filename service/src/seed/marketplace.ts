@@ -1,6 +1,6 @@
-import { artworkUrl } from '../artwork';
+import { artworkUrl } from './artwork';
 import type { Db } from '../db/open';
-import { hashPasswordSync } from '../passwords';
+import { hashPasswordSync } from '../domain/passwords';
 import { settings } from '../settings';
 import {
   categoryRootId,

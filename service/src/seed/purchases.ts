@@ -5,9 +5,9 @@ import { memberQueries } from '../db/members';
 import type { Db } from '../db/open';
 import { lineDraft, orderQueries, type OrderDraft } from '../db/orders';
 import { projectQueries } from '../db/projects';
-import { noteRemarkReasons, textOf } from '../reasons';
-import { regionFromLists, regionOfColumns } from '../regions';
-import { demoTrucks } from '../sellerSide';
+import { noteRemarkReasons, textOf } from '../domain/reasons';
+import { regionFromLists, regionOfColumns } from '../domain/regions';
+import { demoTrucks } from '../domain/sellerSide';
 import { unverifiedDemoMobile, verifiedDemoMobile } from './members';
 import {
   demoAddresses,

@@ -1,4 +1,4 @@
-import { artworkUrl } from '../artwork';
+import { artworkUrl } from './artwork';
 
 export interface CompanySeed {
   orgName: string;

@@ -1,5 +1,6 @@
 import { computed, reactive } from '@vue/reactivity';
-import type { CancelReason, Id } from '../../api/records';
+import type { CancelReason } from '../../../contract/orders/records';
+import type { Id } from '../../../contract/common';
 import { defineComponent, type Emit } from '../../runtime/definePage';
 
 export interface CancelOrderProps {

@@ -1,5 +1,5 @@
 import { computed } from '@vue/reactivity';
-import type { PaymentMethod } from '../../api/records';
+import type { PaymentMethod } from '../../../contract/checkout/records';
 import { defineComponent, type Emit } from '../../runtime/definePage';
 
 export interface ClearingFormProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PaymentMethod } from '../../api/records';
+import type { PaymentMethod } from '../../../contract/checkout/records';
 import { createTestApp } from '../../testing/testApp';
 import clearingForm, { methodText, type ClearingFormProps } from './clearingForm.logic';
 

@@ -1,5 +1,5 @@
 import { computed, reactive } from '@vue/reactivity';
-import type { FilterGroup, FilterValue } from '../../api/records';
+import type { FilterGroup, FilterValue } from '../../../contract/catalog/records';
 import { defineComponent, type Emit } from '../../runtime/definePage';
 
 /** A filter value with the mark the screen keeps on it. */

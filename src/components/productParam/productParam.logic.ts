@@ -1,5 +1,5 @@
 import { computed } from '@vue/reactivity';
-import type { ProductSku } from '../../api/records';
+import type { ProductSku } from '../../../contract/catalog/records';
 import { defineComponent, type Emit } from '../../runtime/definePage';
 import type { SpecGroup } from '../productSpec/skuChoice';
 

@@ -1,5 +1,5 @@
-import { succeeded, type Envelope } from '../../api/envelope';
-import type { ProductListItem } from '../../api/records';
+import { succeeded, type Envelope } from '../../../contract/envelope';
+import type { ProductListItem } from '../../../contract/catalog/records';
 import { toQuery } from '../../api/queryString';
 import { envelopeOf, isRecord, recordsOf } from '../../api/replyShape';
 import type { Ctx } from '../../runtime/definePage';

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils';
 import Vant from 'vant';
 import { describe, expect, it } from 'vitest';
-import type { ProductListItem } from '../../api/records';
+import type { ProductListItem } from '../../../contract/catalog/records';
 import type { LoadStatus } from '../../shared/loadState/loadState';
 import ProductResults from './productResults.vue';
 

@@ -1,5 +1,6 @@
 import { computed, reactive } from '@vue/reactivity';
-import type { Id, ProductSku, SkuOption } from '../../api/records';
+import type { Id } from '../../../contract/common';
+import type { ProductSku, SkuOption } from '../../../contract/catalog/records';
 import { priceText } from '../../format/price';
 import { defineComponent, type Emit } from '../../runtime/definePage';
 import { quantityOr1, stepQuantity } from '../../format/quantity';

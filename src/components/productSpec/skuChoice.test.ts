@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SkuOption } from '../../api/records';
+import type { SkuOption } from '../../../contract/catalog/records';
 import { choose, isChoosable, isComplete, skuFor, type SpecGroup } from './skuChoice';
 
 /** Groups named by their values; `chosen` holds each group's current value ('' for none). */

@@ -1,4 +1,4 @@
-import type { ProdAttr, SkuOption } from '../../api/records';
+import type { ProdAttr, SkuOption } from '../../../contract/catalog/records';
 
 // Which item a set of chosen values names. The text, the price and the item added must always
 // belong to one item, so a value that would make a combination no item has cannot be chosen.

@@ -1,5 +1,5 @@
 import { computed, reactive } from '@vue/reactivity';
-import type { NoteReason } from '../../api/records';
+import type { NoteReason } from '../../../contract/delivery/records';
 import { recordsOf } from '../../api/replyShape';
 import { defineComponent, type Emit } from '../../runtime/definePage';
 

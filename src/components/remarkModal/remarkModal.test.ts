@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NoteReason } from '../../api/records';
+import type { NoteReason } from '../../../contract/delivery/records';
 import { remarkReasons } from '../../testing/deliveryNotes';
 import { createTestApp } from '../../testing/testApp';
 import remarkModal, { type RemarkModalProps } from './remarkModal.logic';

@@ -1,6 +1,6 @@
 import { computed, reactive } from '@vue/reactivity';
-import { succeeded, type Envelope } from '../../api/envelope';
-import type { Id, MessageData } from '../../api/records';
+import { succeeded, type Envelope } from '../../../contract/envelope';
+import type { Id, MessageData } from '../../../contract/common';
 import { isRecord } from '../../api/replyShape';
 import type { RegionChoice } from '../../components/addressModal/addressModal.logic';
 import { isMobile } from '../../format/patterns';

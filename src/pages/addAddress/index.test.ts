@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AddressRecord } from '../../api/records';
+import type { AddressRecord } from '../../../contract/member/records';
 import { ok, refused, reply, type Reply } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type { StoreKeys } from '../../session/keys';

@@ -1,6 +1,7 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf } from '../../api/envelope';
-import type { AddressRecord, Id } from '../../api/records';
+import { messageOf } from '../../../contract/envelope';
+import type { AddressRecord } from '../../../contract/member/records';
+import type { Id } from '../../../contract/common';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
 import { loadState } from '../../shared/loadState/loadState';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { AddressRecord } from '../../api/records';
+import type { AddressRecord } from '../../../contract/member/records';
 import {
   hang,
   ok,

@@ -1,5 +1,6 @@
 import { computed, reactive } from '@vue/reactivity';
-import type { Credential, Id, SellerCompany } from '../../api/records';
+import type { Credential, SellerCompany } from '../../../contract/catalog/records';
+import type { Id } from '../../../contract/common';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
 import { dashIfNull, storeScreen, textOf } from '../../shared/store/storeRecord';

@@ -1,6 +1,7 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf, type Envelope } from '../../api/envelope';
-import type { CartCount, LogisticsEvent, MemberBaseInfo } from '../../api/records';
+import { messageOf, type Envelope } from '../../../contract/envelope';
+import type { CartCount } from '../../../contract/cart/records';
+import type { LogisticsEvent, MemberBaseInfo } from '../../../contract/orders/records';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { applyCartCount, CART_TAB } from '../../shared/cart/cartBadge';
 import { definePage } from '../../runtime/definePage';

@@ -1,6 +1,6 @@
 import { computed, reactive } from '@vue/reactivity';
 import { toQuery } from '../../api/queryString';
-import type { Delivery, Receipt, ReceiptLine } from '../../api/records';
+import type { Delivery, Receipt, ReceiptLine } from '../../../contract/delivery/records';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Delivery, ReceiptLine } from '../../api/records';
+import type { Delivery, ReceiptLine } from '../../../contract/delivery/records';
 import { ok, refused, transportFailure, type Reply } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import { deliveryKeys } from '../../shared/delivery/noteFlow';

@@ -1,7 +1,7 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf, succeeded } from '../../api/envelope';
+import { messageOf, succeeded } from '../../../contract/envelope';
 import { toQuery } from '../../api/queryString';
-import type { NoteReason } from '../../api/records';
+import type { NoteReason } from '../../../contract/delivery/records';
 import { envelopeOf, isRecord } from '../../api/replyShape';
 import { getUrlParams } from '../../format/urlParams';
 import { definePage, type Query } from '../../runtime/definePage';

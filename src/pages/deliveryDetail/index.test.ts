@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { DeliveryNote } from '../../api/records';
+import type { DeliveryNote } from '../../../contract/delivery/records';
 import {
   ok,
   refused,

@@ -1,6 +1,7 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf, succeeded } from '../../api/envelope';
-import type { Id, ProjectRecord } from '../../api/records';
+import { messageOf, succeeded } from '../../../contract/envelope';
+import type { Id } from '../../../contract/common';
+import type { ProjectRecord } from '../../../contract/member/records';
 import { envelopeOf, isRecord } from '../../api/replyShape';
 import type { RegionChoice } from '../../components/addressModal/addressModal.logic';
 import { isMobile } from '../../format/patterns';

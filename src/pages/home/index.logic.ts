@@ -1,6 +1,7 @@
 import { computed, reactive } from '@vue/reactivity';
-import { isEnvelope, messageOf, type Envelope } from '../../api/envelope';
-import type { CartCount, HomeStatistics, NewMember, ProductSummary } from '../../api/records';
+import { isEnvelope, messageOf, type Envelope } from '../../../contract/envelope';
+import type { CartCount } from '../../../contract/cart/records';
+import type { HomeStatistics, NewMember, ProductSummary } from '../../../contract/catalog/records';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { number_format } from '../../format/numberFormat';
 import { getUrlParams } from '../../format/urlParams';

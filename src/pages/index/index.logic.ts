@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity';
-import type { Category } from '../../api/records';
+import type { Category } from '../../../contract/catalog/records';
 import { envelopeOf, isRecord, recordsOf } from '../../api/replyShape';
 import { applyCartCount } from '../../shared/cart/cartBadge';
 import { definePage } from '../../runtime/definePage';

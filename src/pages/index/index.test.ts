@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Category } from '../../api/records';
+import type { Category } from '../../../contract/catalog/records';
 import { anyReply } from '../../testing/anyReply';
 import { createTestApp, type TestApp } from '../../testing/testApp';
 import { hang, ok, transportFailure, type Reply } from '../../platform/memory/scriptedService';

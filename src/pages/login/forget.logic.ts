@@ -1,5 +1,5 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf, succeeded } from '../../api/envelope';
+import { messageOf, succeeded } from '../../../contract/envelope';
 import { isMobile, isStrongPassword } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
 import { checkCode, createCodeSender, initialCodeSendState } from '../../shared/account/codeSender';

@@ -1,6 +1,6 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf, succeeded, type Envelope } from '../../api/envelope';
-import type { HelpArticle } from '../../api/records';
+import { messageOf, succeeded, type Envelope } from '../../../contract/envelope';
+import type { HelpArticle } from '../../../contract/member/records';
 import { isRecord } from '../../api/replyShape';
 import { isMobile } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';

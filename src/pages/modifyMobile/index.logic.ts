@@ -1,5 +1,5 @@
 import { computed, reactive } from '@vue/reactivity';
-import { isEnvelope, messageOf, succeeded } from '../../api/envelope';
+import { isEnvelope, messageOf, succeeded } from '../../../contract/envelope';
 import { isRecord } from '../../api/replyShape';
 import { isMobile } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';

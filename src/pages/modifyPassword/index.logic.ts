@@ -1,5 +1,5 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf, succeeded } from '../../api/envelope';
+import { messageOf, succeeded } from '../../../contract/envelope';
 import { isStrongPassword } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
 import { keepTrimmed, toggleOf } from '../../shared/account/fieldHandlers';

@@ -1,5 +1,6 @@
 import { computed, reactive } from '@vue/reactivity';
-import type { CancelReason, Id, OrderDetail } from '../../api/records';
+import type { CancelReason, OrderDetail } from '../../../contract/orders/records';
+import type { Id } from '../../../contract/common';
 import { isRecord } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { OrderDetail } from '../../api/records';
+import type { OrderDetail } from '../../../contract/orders/records';
 import {
   hang,
   ok,

@@ -1,6 +1,7 @@
 import { reactive } from '@vue/reactivity';
-import { messageOf, succeeded } from '../../api/envelope';
-import type { CancelReason, Id, OrderPage, OrderTab } from '../../api/records';
+import { messageOf, succeeded } from '../../../contract/envelope';
+import type { CancelReason, OrderPage, OrderTab } from '../../../contract/orders/records';
+import type { Id } from '../../../contract/common';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { OrderRecord } from '../../api/records';
+import type { OrderRecord } from '../../../contract/orders/records';
 import {
   hang,
   ok,

@@ -1,8 +1,9 @@
 import { computed, reactive } from '@vue/reactivity';
-import { succeeded, type Envelope } from '../../api/envelope';
+import { succeeded, type Envelope } from '../../../contract/envelope';
 import { answered, type HttpFailure } from '../../api/http';
 import { toQuery } from '../../api/queryString';
-import type { Id, PaymentMethod } from '../../api/records';
+import type { Id } from '../../../contract/common';
+import type { PaymentMethod } from '../../../contract/checkout/records';
 import { envelopeOf, isRecord, recordsOf } from '../../api/replyShape';
 import { totalText } from '../../format/price';
 import { quantityOr1, stepQuantity } from '../../format/quantity';

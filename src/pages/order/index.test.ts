@@ -5,7 +5,7 @@ import type {
   SellerOrder,
   SellerOrderLine,
   SellerOrderProduct,
-} from '../../api/records';
+} from '../../../contract/checkout/records';
 import {
   hang,
   ok,

@@ -1,10 +1,10 @@
+import type { Id } from '../../../contract/common';
 import type {
-  Id,
   PaymentMethod,
   SellerOrder,
   SellerOrderLine,
   SellerOrderProduct,
-} from '../../api/records';
+} from '../../../contract/checkout/records';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { numberOf } from '../../format/coerce';
 import { isNegotiated, priceText } from '../../format/price';

@@ -1,6 +1,7 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf, type Envelope } from '../../api/envelope';
-import type { Id, PaymentRecord } from '../../api/records';
+import { messageOf, type Envelope } from '../../../contract/envelope';
+import type { Id } from '../../../contract/common';
+import type { PaymentRecord } from '../../../contract/orders/records';
 import { isRecord } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';

@@ -1,5 +1,5 @@
 import { computed, reactive, shallowRef } from '@vue/reactivity';
-import type { CompanyRecord } from '../../api/records';
+import type { CompanyRecord } from '../../../contract/member/records';
 import { isRecord } from '../../api/replyShape';
 import { formatDate, formatMoney } from '../../format/money';
 import { definePage } from '../../runtime/definePage';

@@ -1,5 +1,5 @@
 import { computed, reactive, shallowRef } from '@vue/reactivity';
-import type { IdentityRecord } from '../../api/records';
+import type { IdentityRecord } from '../../../contract/member/records';
 import { isRecord } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
 import type { StoredMember } from '../../session/keys';

@@ -1,6 +1,6 @@
 import { computed, reactive } from '@vue/reactivity';
-import { isEnvelope, messageOf, succeeded, type Envelope } from '../../api/envelope';
-import type { MemberRecord as MemberReply } from '../../api/records';
+import { isEnvelope, messageOf, succeeded, type Envelope } from '../../../contract/envelope';
+import type { MemberRecord as MemberReply } from '../../../contract/member/records';
 import { isRecord } from '../../api/replyShape';
 import type { RegionChoice } from '../../components/addressModal/addressModal.logic';
 import { definePage } from '../../runtime/definePage';

@@ -1,6 +1,7 @@
 import { computed, reactive } from '@vue/reactivity';
-import { isEnvelope, succeeded } from '../../api/envelope';
-import type { Id, ProductListItem } from '../../api/records';
+import { isEnvelope, succeeded } from '../../../contract/envelope';
+import type { Id } from '../../../contract/common';
+import type { ProductListItem } from '../../../contract/catalog/records';
 import { toQuery } from '../../api/queryString';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import type { FilterChoice, FilterGroupState } from '../../components/filterPage/filterPage.logic';

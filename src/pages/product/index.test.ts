@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { FilterGroup } from '../../api/records';
+import type { FilterGroup } from '../../../contract/catalog/records';
 import { anyReply } from '../../testing/anyReply';
 import { createTestApp, type TestApp } from '../../testing/testApp';
 import {

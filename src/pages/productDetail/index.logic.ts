@@ -1,6 +1,7 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf, succeeded, type Envelope } from '../../api/envelope';
-import type { Id, ProductSku, SkuOption, Spu } from '../../api/records';
+import { messageOf, succeeded, type Envelope } from '../../../contract/envelope';
+import type { Id } from '../../../contract/common';
+import type { ProductSku, SkuOption, Spu } from '../../../contract/catalog/records';
 import { toQuery } from '../../api/queryString';
 import { envelopeOf, isRecord, recordsOf } from '../../api/replyShape';
 import { CHOOSE_SPEC, type SpecChoice } from '../../components/productSpec/productSpec.logic';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { ProdAttr, ProductDetail, SkuOption } from '../../api/records';
+import type { ProdAttr, ProductDetail, SkuOption } from '../../../contract/catalog/records';
 import productSpec from '../../components/productSpec/productSpec.logic';
 import { anyReply } from '../../testing/anyReply';
 import { createTestApp, type TestApp } from '../../testing/testApp';

@@ -1,5 +1,5 @@
 import { computed, reactive } from '@vue/reactivity';
-import type { ProductListItem } from '../../api/records';
+import type { ProductListItem } from '../../../contract/catalog/records';
 import {
   createProductPaging,
   productQueryPath,

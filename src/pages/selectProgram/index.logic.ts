@@ -1,6 +1,7 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf, succeeded } from '../../api/envelope';
-import type { Id, ProjectListItem } from '../../api/records';
+import { messageOf, succeeded } from '../../../contract/envelope';
+import type { Id } from '../../../contract/common';
+import type { ProjectListItem } from '../../../contract/member/records';
 import { envelopeOf, isRecord } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';

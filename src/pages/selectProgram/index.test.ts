@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { ProjectListItem } from '../../api/records';
+import type { ProjectListItem } from '../../../contract/member/records';
 import {
   hang,
   ok,

@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity';
-import { messageOf, type Envelope } from '../../api/envelope';
+import { messageOf, type Envelope } from '../../../contract/envelope';
 import { definePage } from '../../runtime/definePage';
 import { notify } from '../../shared/feedback/notify';
 

@@ -1,4 +1,10 @@
-import type { CartGroup, CartItem, CartProduct, LostGroup, LostProduct } from '../../api/records';
+import type {
+  CartGroup,
+  CartItem,
+  CartProduct,
+  LostGroup,
+  LostProduct,
+} from '../../../contract/cart/records';
 import { recordsOf } from '../../api/replyShape';
 import { quantityOr1 } from '../../format/quantity';
 

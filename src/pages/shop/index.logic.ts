@@ -1,8 +1,8 @@
 import { computed, reactive, ref, toRaw } from '@vue/reactivity';
-import type { Envelope } from '../../api/envelope';
+import type { Envelope } from '../../../contract/envelope';
 import { answered } from '../../api/http';
 import { toQuery } from '../../api/queryString';
-import type { Id } from '../../api/records';
+import type { Id } from '../../../contract/common';
 import { envelopeOf, isRecord } from '../../api/replyShape';
 import { isNegotiated, priceText, totalText } from '../../format/price';
 import { quantityOr1, stepQuantity } from '../../format/quantity';

@@ -1,7 +1,7 @@
 import { computed } from '@vue/reactivity';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { CartGroup, CartItem, CartProduct, LostGroup } from '../../api/records';
+import type { CartGroup, CartItem, CartProduct, LostGroup } from '../../../contract/cart/records';
 import { totalText } from '../../format/price';
 import { anyReply } from '../../testing/anyReply';
 import { createTestApp, type TestAppOptions } from '../../testing/testApp';

@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity';
-import { succeeded } from '../../api/envelope';
+import { succeeded } from '../../../contract/envelope';
 import { isRecord } from '../../api/replyShape';
 import type { Point } from '../../platform/ports';
 import { definePage, type Query } from '../../runtime/definePage';

@@ -1,5 +1,6 @@
 import { computed, reactive } from '@vue/reactivity';
-import type { Id, StoreContact, StoreInfo } from '../../api/records';
+import type { Id } from '../../../contract/common';
+import type { StoreContact, StoreInfo } from '../../../contract/catalog/records';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
 import { dashIfMissing, dashIfNull, storeScreen, textOf } from '../../shared/store/storeRecord';

@@ -1,4 +1,4 @@
-import type { StoreDetail } from '../../api/records';
+import type { StoreDetail } from '../../../contract/catalog/records';
 import { createTestApp } from '../../testing/testApp';
 import { ok, type Reply } from '../../platform/memory/scriptedService';
 import type { PageInstance } from '../../runtime/definePage';

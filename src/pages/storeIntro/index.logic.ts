@@ -1,5 +1,5 @@
 import { computed, reactive } from '@vue/reactivity';
-import type { Id } from '../../api/records';
+import type { Id } from '../../../contract/common';
 import { isRecord } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
 import { storeScreen, textOf } from '../../shared/store/storeRecord';

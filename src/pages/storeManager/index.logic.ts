@@ -1,5 +1,6 @@
 import { computed, reactive } from '@vue/reactivity';
-import type { Id, StoreInfo } from '../../api/records';
+import type { Id } from '../../../contract/common';
+import type { StoreInfo } from '../../../contract/catalog/records';
 import { isRecord } from '../../api/replyShape';
 import { definePage } from '../../runtime/definePage';
 import { dashIfNull, storeScreen } from '../../shared/store/storeRecord';

@@ -1,6 +1,7 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf, succeeded } from '../../api/envelope';
-import type { NoteReason, UploadedFile } from '../../api/records';
+import { messageOf, succeeded } from '../../../contract/envelope';
+import type { NoteReason } from '../../../contract/delivery/records';
+import type { UploadedFile } from '../../../contract/common';
 import { isRecord } from '../../api/replyShape';
 import { definePage, type Query } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeliveryNote } from '../../api/records';
+import type { DeliveryNote } from '../../../contract/delivery/records';
 import type { UploadScript } from '../../platform/memory/memoryPlatform';
 import {
   hang,

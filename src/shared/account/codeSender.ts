@@ -1,5 +1,5 @@
 import { catalog } from '../../api/catalog';
-import { isEnvelope, messageOf } from '../../api/envelope';
+import { isEnvelope, messageOf } from '../../../contract/envelope';
 import { getApiUrl } from '../../api/getApiUrl';
 import { isRecord } from '../../api/replyShape';
 import type { TimerHandle } from '../../platform/ports';

@@ -1,4 +1,4 @@
-import { succeeded, type Envelope } from '../../api/envelope';
+import { succeeded, type Envelope } from '../../../contract/envelope';
 import type { TabBarControl } from '../../runtime/definePage';
 
 export const CART_TAB = 2;

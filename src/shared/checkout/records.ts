@@ -1,4 +1,5 @@
-import type { AddressRecord, Id } from '../../api/records';
+import type { AddressRecord } from '../../../contract/member/records';
+import type { Id } from '../../../contract/common';
 import { isRecord } from '../../api/replyShape';
 
 // Address and project records as order entry and the address screens read them, whatever the

@@ -1,5 +1,6 @@
-import { isEnvelope, type Envelope } from '../../api/envelope';
-import type { Id, NoteReason } from '../../api/records';
+import { isEnvelope, type Envelope } from '../../../contract/envelope';
+import type { Id } from '../../../contract/common';
+import type { NoteReason } from '../../../contract/delivery/records';
 import { envelopeOf, isRecord } from '../../api/replyShape';
 import type { Ctx } from '../../runtime/definePage';
 import type { StoreKey } from '../../session/keys';

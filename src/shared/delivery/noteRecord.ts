@@ -1,4 +1,5 @@
-import type { DeliveryNote, Id, NoteFile, NoteReason } from '../../api/records';
+import type { DeliveryNote, NoteFile, NoteReason } from '../../../contract/delivery/records';
+import type { Id } from '../../../contract/common';
 import { isRecord, recordsOf } from '../../api/replyShape';
 
 /** A picture of a note as the screens hold it: any field may be missing. */

@@ -1,4 +1,4 @@
-import { messageOf } from '../../api/envelope';
+import { messageOf } from '../../../contract/envelope';
 import type { Ctx } from '../../runtime/definePage';
 
 /**

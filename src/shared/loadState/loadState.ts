@@ -34,7 +34,7 @@
  */
 import { reactive } from '@vue/reactivity';
 import { HttpFailure } from '../../api/http';
-import { isEnvelope, messageOf, succeeded, type Envelope } from '../../api/envelope';
+import { isEnvelope, messageOf, succeeded, type Envelope } from '../../../contract/envelope';
 import { TransportFailure } from '../../api/direct';
 import { latestRequest } from '../../runtime/latestRequest';
 import type { Ctx } from '../../runtime/definePage';

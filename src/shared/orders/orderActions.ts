@@ -2,8 +2,9 @@
 // copy the number, urge, confirm (directly or through payment information), cancel with a reason,
 // go to the delivery notes, buy again.
 
-import { messageOf, succeeded, type Envelope } from '../../api/envelope';
-import type { CancelReason, Id, MessageData } from '../../api/records';
+import { messageOf, succeeded, type Envelope } from '../../../contract/envelope';
+import type { CancelReason } from '../../../contract/orders/records';
+import type { Id, MessageData } from '../../../contract/common';
 import type { CatalogName } from '../../api/catalog';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import type { Ctx } from '../../runtime/definePage';

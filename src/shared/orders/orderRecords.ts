@@ -1,7 +1,7 @@
 // An order as the order screens show it, read from a record of any shape: the status table (which
 // status shows which picture and allows which action) and the texts of amounts and quantities.
 
-import type { Id } from '../../api/records';
+import type { Id } from '../../../contract/common';
 import { isRecord, recordsOf } from '../../api/replyShape';
 import { number_format } from '../../format/numberFormat';
 import { isNegotiated, NEGOTIABLE } from '../../format/price';

@@ -1,5 +1,5 @@
 import { toQuery } from '../../api/queryString';
-import type { Id } from '../../api/records';
+import type { Id } from '../../../contract/common';
 import type { Ctx, Query } from '../../runtime/definePage';
 import { loadState } from '../loadState/loadState';
 

@@ -1,0 +1,303 @@
+import type { FastifyInstance } from 'fastify';
+import type {
+  CancelReason,
+  MemberBaseInfo,
+  OrderDetail,
+  OrderPage,
+  OrderTab,
+  PaymentRecord,
+} from '../../../../contract/orders/records';
+import type { MessageData } from '../../../../contract/common';
+import { cartQueries } from '../../db/cart';
+import { orderQueries, type OrderRow } from '../../db/orders';
+import { writeTransaction } from '../../db/prepared';
+import { yuan } from '../../domain/money';
+import { logisticsEvent, orderDetail, orderRecord } from '../../domain/orderRecords';
+import { cancellable, orderTabs, OrderStatus, TargetStatus } from '../../domain/orderStatus';
+import { claimMemberFiles } from '../../domain/fileOwnership';
+import { orderLink, qrPicture } from '../../domain/qrCodes';
+import { cancelReasons } from '../../domain/reasons';
+import { badInput, conflict, notFound, ok } from '../replies';
+import { companyNotVerified, companyVerified, requireMember } from '../sessions';
+import { idSchema, objectSchema, optionalText, parseIdList, requiredText } from '../validation';
+
+/** How many logistics events the my page's carousel turns through. */
+const latestMovesShown = 5;
+
+/** The order's id as the screens send it: a number or its text. */
+const orderIdSchema = { ...idSchema, description: '订单id不正确' } as const;
+
+interface TransferBody {
+  remitNumber: string;
+  remiter: string;
+  remitAmount: string;
+  remitImgId: string;
+}
+
+const transferSchema = objectSchema(
+  {
+    remitNumber: { type: 'string', pattern: '^\\d{1,30}$', description: '支付账号须为1到30位数字' },
+    remiter: requiredText(30, '支付人须为1到30个字'),
+    remitAmount: {
+      type: 'string',
+      pattern: '^\\d{1,8}(\\.\\d{1,2})?$',
+      description: '支付金额须为大于0的金额，最多两位小数',
+    },
+    remitImgId: {
+      type: 'string',
+      pattern: '^\\d{1,15}(;\\d{1,15}){0,2}$',
+      description: '请上传1到3张转账凭证',
+    },
+  },
+  ['remitNumber', 'remiter', 'remitAmount', 'remitImgId'],
+);
+
+// The member's orders: their tabs and counts, the list, the detail, and what a member does to one.
+export default async function myOrderRoutes(app: FastifyInstance): Promise<void> {
+  const orders = orderQueries(app.db);
+  const cart = cartQueries(app.db);
+
+  const ownOrder = (memberId: number, id: number): OrderRow => {
+    const order = orders.byId(memberId, id);
+    if (!order) throw notFound('订单不存在');
+    return order;
+  };
+
+  app.get('/wx/order/billStatus', { preHandler: requireMember }, async (request) => {
+    const counts = orders.tabCounts(request.memberId);
+    return ok<OrderTab[]>(orderTabs.map((tab) => ({ ...tab, num: counts.get(tab.name) ?? 0 })));
+  });
+
+  // The my page: element i of billStatus counts the orders in status i.
+  app.get('/wx/index/sup/getBaseInfo', { preHandler: requireMember }, async (request) => {
+    const counts = orders.tabCounts(request.memberId);
+    return ok<MemberBaseInfo>({
+      billStatus: Array.from({ length: OrderStatus.completed + 1 }, (_, status) => ({
+        num: counts.get(status) ?? 0,
+      })),
+      logisticsInfo: orders.latestMoves(request.memberId, latestMovesShown).map(logisticsEvent),
+    });
+  });
+
+  app.get<{ Querystring: { status?: string; pageNum?: number; pageSize?: number } }>(
+    '/wx/order/list',
+    {
+      preHandler: requireMember,
+      schema: {
+        querystring: objectSchema({
+          status: { type: 'string', pattern: '^(\\d{1,3})?$', description: '订单状态不正确' },
+          pageNum: { type: 'integer', minimum: 1, maximum: 100_000, default: 1 },
+          pageSize: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
+        }),
+      },
+    },
+    async (request, reply) => {
+      const { status = '', pageNum = 1, pageSize = 10 } = request.query;
+      const filter = status === '' ? null : Number(status);
+      if (filter !== null && !orderTabs.some((tab) => tab.name === filter))
+        throw badInput('订单状态不正确');
+      const key = `orders:${request.memberId}:${filter}:${pageNum}:${pageSize}`;
+      return app.replies.send(reply, key, () => {
+        const rows = orders.page(request.memberId, filter, pageSize, (pageNum - 1) * pageSize);
+        const lines = orders.lines(rows.map((row) => row.id));
+        return ok<OrderPage>({
+          page: {
+            list: rows.map((row) =>
+              orderRecord(
+                row,
+                lines.filter((line) => line.order_id === row.id),
+              ),
+            ),
+            total: orders.count(request.memberId, filter),
+            pageNum,
+            pageSize,
+          },
+        });
+      });
+    },
+  );
+
+  app.get<{ Querystring: { id: number } }>(
+    '/wx/order/detail',
+    {
+      preHandler: requireMember,
+      schema: { querystring: objectSchema({ id: orderIdSchema }, ['id']) },
+    },
+    async (request) => {
+      const order = ownOrder(request.memberId, request.query.id);
+      const protocol = orders.sellerTerms(order.store_id)?.protocol_name ?? null;
+      const picture = await qrPicture(orderLink(order.id));
+      return ok<OrderDetail>(orderDetail(order, orders.lines([order.id]), protocol, picture));
+    },
+  );
+
+  app.post<{ Body: { orderCode: string; orderId: number } }>(
+    '/wx/order/urgeBill',
+    {
+      preHandler: requireMember,
+      schema: {
+        body: objectSchema(
+          { orderCode: { type: 'string', maxLength: 40 }, orderId: orderIdSchema },
+          ['orderId'],
+        ),
+      },
+    },
+    async (request) => {
+      const order = ownOrder(request.memberId, request.body.orderId);
+      if (request.body.orderCode !== undefined && request.body.orderCode !== order.bill_code) {
+        throw badInput('订单编号与订单不符');
+      }
+      if (order.bill_status !== OrderStatus.submitted) throw conflict('卖家已处理该订单，无需催单');
+      if (!orders.urge(order.id)) throw conflict('你已催单');
+      return ok(null, '催单成功');
+    },
+  );
+
+  app.post<{
+    Body: {
+      status: number;
+      orderId: number;
+      remark?: string | null;
+      collInfo?: TransferBody | null;
+    };
+  }>(
+    '/wx/order/purConfirm',
+    {
+      preHandler: requireMember,
+      schema: {
+        body: objectSchema(
+          {
+            // The order list and detail send 21 as text, payment information as a number.
+            status: {
+              enum: [TargetStatus.confirm, String(TargetStatus.confirm)],
+              description: '不支持的订单操作',
+            },
+            orderId: orderIdSchema,
+            remark: optionalText(200, '备注不能超过200个字'),
+            collInfo: { ...transferSchema, type: ['object', 'null'] },
+          },
+          ['status', 'orderId'],
+        ),
+      },
+    },
+    async (request) => {
+      const { orderId, collInfo } = request.body;
+      const order = ownOrder(request.memberId, orderId);
+      if (order.bill_status !== OrderStatus.accepted) throw conflict('只有待确认的订单可以确认');
+      let confirmed: boolean;
+      if (order.has_payment === 1) {
+        // The seller's settlement asks for the transfer to be shown before the order is confirmed.
+        if (!collInfo) throw badInput('请先填写支付信息并上传转账凭证');
+        const remitAmountCents = Math.round(Number(collInfo.remitAmount) * 100);
+        if (!(remitAmountCents > 0)) throw badInput('支付金额须大于0');
+        const fileIds = parseIdList(collInfo.remitImgId);
+        // The vouchers are taken only together with the confirmation: a refused one keeps none.
+        confirmed = writeTransaction(app.db, () => {
+          if (!claimMemberFiles(app.db, request.memberId, fileIds))
+            throw badInput('转账凭证不存在，请重新上传');
+          const moved = orders.confirmWithTransfer(order.id, {
+            remitNumber: collInfo.remitNumber,
+            remiter: collInfo.remiter.trim(),
+            remitAmountCents,
+            fileIds,
+          });
+          if (!moved) throw conflict('只有待确认的订单可以确认');
+          return moved;
+        })();
+      } else {
+        confirmed = orders.moveStatus(order.id, [OrderStatus.accepted], OrderStatus.confirmed);
+      }
+      if (!confirmed) throw conflict('只有待确认的订单可以确认');
+      return ok<MessageData>({ msg: '订单已确认' }, '订单已确认');
+    },
+  );
+
+  app.get('/wx/order/cancelReason', { preHandler: requireMember }, async () =>
+    ok<CancelReason[]>(cancelReasons.map((reason) => ({ id: reason.code, name: reason.text }))),
+  );
+
+  app.post<{ Body: { orderId: number; remark: number; status: number } }>(
+    '/wx/order/changeStatus',
+    {
+      preHandler: requireMember,
+      schema: {
+        body: objectSchema(
+          {
+            orderId: orderIdSchema,
+            remark: {
+              type: 'integer',
+              enum: cancelReasons.map((reason) => reason.code),
+              description: '请选择取消订单的原因',
+            },
+            status: {
+              type: 'integer',
+              const: TargetStatus.cancel,
+              description: '不支持的订单操作',
+            },
+          },
+          ['orderId', 'remark', 'status'],
+        ),
+      },
+    },
+    async (request) => {
+      const order = ownOrder(request.memberId, request.body.orderId);
+      // A cancelled order is closed at once: nothing waits for the seller.
+      if (!orders.cancel(order.id, request.body.remark, cancellable))
+        throw conflict('当前订单状态不可取消');
+      return ok(null, '订单已取消');
+    },
+  );
+
+  app.post<{ Body: { orderId: number } }>(
+    '/wx/order/renewBuy',
+    {
+      preHandler: requireMember,
+      schema: { body: objectSchema({ orderId: orderIdSchema }, ['orderId']) },
+    },
+    async (request) => {
+      const { memberId } = request;
+      const order = ownOrder(memberId, request.body.orderId);
+      if (!companyVerified(app.db, memberId)) throw conflict(companyNotVerified);
+      const lines = orders.lines([order.id]);
+      const onSale = new Set(
+        cart
+          .skuStates(lines.map((line) => line.sku_id))
+          .filter((sku) => sku.on_sale === 1)
+          .map((sku) => sku.id),
+      );
+      const added = writeTransaction(app.db, () =>
+        lines.filter(
+          (line) =>
+            onSale.has(line.sku_id) &&
+            cart.add(memberId, line.sku_id, line.qty_milli) !== undefined,
+        ),
+      )();
+      if (added.length === 0)
+        throw conflict('订单中的商品已下架或超出购物车数量上限，无法再次购买');
+      return ok(
+        null,
+        added.length < lines.length ? '部分商品已失效，其余商品已加入购物车' : '已加入购物车',
+      );
+    },
+  );
+
+  app.get<{ Querystring: { id: number } }>(
+    '/wx/order/order/payment/page',
+    {
+      preHandler: requireMember,
+      schema: { querystring: objectSchema({ id: orderIdSchema }, ['id']) },
+    },
+    async (request) => {
+      const order = ownOrder(request.memberId, request.query.id);
+      const terms = orders.sellerTerms(order.store_id);
+      return ok<PaymentRecord>({
+        billCode: order.bill_code,
+        billAmount: yuan(order.total_cents),
+        orgName: order.seller_org_name,
+        headBankName: terms?.head_bank_name ?? null,
+        accountNumber: terms?.account_number ?? null,
+        subBankName: terms?.sub_bank_name ?? null,
+      });
+    },
+  );
+}

@@ -1,0 +1,143 @@
+import type { FastifySchemaValidationError } from 'fastify';
+
+// JSON-schema pieces shared by the routes. A `description` is the message a refusal shows.
+
+export const mobileSchema = {
+  type: 'string',
+  pattern: '^1[3-9]\\d{9}$',
+  description: '请填写正确的手机号码',
+} as const;
+
+export const smsCodeSchema = {
+  type: 'string',
+  pattern: '^\\d{1,6}$',
+  description: '验证码格式不正确',
+} as const;
+
+export const passwordSchema = {
+  type: 'string',
+  maxLength: 64,
+  description: '密码长度不正确',
+} as const;
+
+export const idSchema = {
+  type: 'integer',
+  minimum: 1,
+  maximum: Number.MAX_SAFE_INTEGER,
+} as const;
+
+/** Record ids joined with ";", as the client sends lists in a query. */
+export const idListSchema = {
+  type: 'string',
+  pattern: '^\\d{1,15}(;\\d{1,15}){0,199}$',
+} as const;
+
+export const parseIdList = (text: string): number[] => [...new Set(text.split(';').map(Number))];
+
+export const optionalText = (maxLength: number, description: string) =>
+  ({ type: ['string', 'null'], maxLength, description }) as const;
+
+export const requiredText = (maxLength: number, description: string) =>
+  ({ type: 'string', minLength: 1, maxLength, description }) as const;
+
+export function objectSchema(properties: Record<string, object>, required: string[] = []) {
+  return { type: 'object', properties, required } as const;
+}
+
+const hints: Record<string, string> = {
+  type: '类型不正确',
+  pattern: '格式不正确',
+  format: '格式不正确',
+  enum: '取值不正确',
+  const: '取值不正确',
+  minimum: '超出范围',
+  maximum: '超出范围',
+  exclusiveMinimum: '超出范围',
+  exclusiveMaximum: '超出范围',
+  minLength: '不能为空',
+  maxLength: '过长',
+};
+
+/** Turns the first schema violation into the message of a 400 refusal. */
+export function describeViolation(errors: FastifySchemaValidationError[], dataVar: string): Error {
+  const [first] = errors as (FastifySchemaValidationError & {
+    parentSchema?: { description?: string };
+  })[];
+  if (first.keyword === 'required') {
+    return new Error(`缺少参数 ${String(first.params.missingProperty)}`);
+  }
+  const name = first.instancePath.replace(/^\//, '').replaceAll('/', '.') || dataVar;
+  return new Error(
+    first.parentSchema?.description ?? `参数 ${name} ${hints[first.keyword] ?? '不正确'}`,
+  );
+}
+
+// The validator converts nothing by itself: JSON bodies arrive as typed, and only these plain
+// forms are read as the type the schema asks for. Text "0x9", "1e3", " 1", "\uFEFF1", arrays,
+// objects and booleans never become numbers; nothing becomes text but a number for a patterned
+// text (ids, codes, quantities, which screens send either way).
+
+type Schema = {
+  type?: string | readonly string[];
+  properties?: Record<string, Schema>;
+  items?: Schema;
+  pattern?: string;
+};
+
+const integerText = /^-?\d{1,16}$/;
+const decimalText = /^-?\d{1,16}(\.\d{1,16})?$/;
+
+const typesOf = (schema: Schema): readonly string[] =>
+  schema.type === undefined ? [] : typeof schema.type === 'string' ? [schema.type] : schema.type;
+
+function fitsType(value: unknown, types: readonly string[]): boolean {
+  if (value === null) return types.includes('null');
+  if (Array.isArray(value)) return types.includes('array');
+  if (typeof value === 'number')
+    return types.includes('number') || (types.includes('integer') && Number.isInteger(value));
+  return types.includes(typeof value);
+}
+
+function fromText(text: string, types: readonly string[]): unknown {
+  if (types.includes('integer') && integerText.test(text) && Number.isSafeInteger(Number(text)))
+    return Number(text);
+  if (types.includes('number') && decimalText.test(text)) return Number(text);
+  if (types.includes('boolean') && (text === 'true' || text === 'false')) return text === 'true';
+  if (types.includes('null') && text === '') return null;
+  return text;
+}
+
+/** The value read as the schema's type where it has a plain form of it; otherwise as it came. */
+export function readAsSchema(schema: Schema | undefined, value: unknown): unknown {
+  if (!schema || typeof schema !== 'object') return value;
+  if (Array.isArray(value)) {
+    if (schema.items)
+      for (let i = 0; i < value.length; i += 1) value[i] = readAsSchema(schema.items, value[i]);
+    return value;
+  }
+  if (value !== null && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    for (const [key, part] of Object.entries(schema.properties ?? {})) {
+      if (Object.hasOwn(record, key)) record[key] = readAsSchema(part, record[key]);
+    }
+    return value;
+  }
+  const types = typesOf(schema);
+  if (types.length === 0 || fitsType(value, types)) return value;
+  if (typeof value === 'string') return fromText(value, types);
+  if (
+    typeof value === 'number' &&
+    Number.isFinite(value) &&
+    types.includes('string') &&
+    schema.pattern !== undefined
+  )
+    return String(value);
+  return value;
+}
+
+/** Whether a parsed body holds a number JSON cannot carry exactly (1e999 reads as Infinity). */
+export function holdsNonFinite(value: unknown, depth = 0): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (value === null || typeof value !== 'object' || depth > 64) return false;
+  return Object.values(value).some((part) => holdsNonFinite(part, depth + 1));
+}
