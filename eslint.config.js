@@ -180,6 +180,25 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     rules: { 'no-restricted-imports': ['error', { patterns: noServiceImports }] },
   },
+  {
+    // Bodies are declared with the validator's schema builder; screens take only their types, so
+    // the builder stays out of the bundle.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/*/bodies', '**/contract/fields'],
+              allowTypeImports: true,
+              message: 'The client imports body declarations as types only (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   ...serviceDepths.map(noClientImportsAt),
   {
     files: [...screenCode, ...lowerLayers],

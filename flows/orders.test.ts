@@ -1,5 +1,6 @@
 import { startLocalService } from './localService';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addressDelivery, orderBody } from '../service/test/orderFixture';
 import { settings as serviceSettings } from '../service/src/settings';
 import type { ZelmoraApp } from '../src/app/createApp';
 import type {
@@ -95,23 +96,9 @@ async function orderPayingFirst(): Promise<number> {
     });
   }
   const submitted = envelope<{ ids: number[] }>(
-    await api.direct.post(
-      '/wx/order/createOrder',
-      {
-        hasProject: false,
-        provinceCode: '320000',
-        cityCode: '320100',
-        countiesCode: '320106',
-        provinceName: '江苏省',
-        cityName: '南京市',
-        countiesName: '鼓楼区',
-        detailAddress: '汉中门大街301号',
-        cneeMobile: '13900000001',
-        cneeName: '李建军',
-        detail,
-      },
-      { withToken: true },
-    ),
+    await api.direct.post('/wx/order/createOrder', orderBody(addressDelivery, detail), {
+      withToken: true,
+    }),
   );
   expect(submitted.success).toBe(true);
   return Number(submitted.data?.ids[0]);

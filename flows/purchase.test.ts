@@ -1,5 +1,6 @@
 import { startLocalService } from './localService';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { orderBody, projectDelivery } from '../service/test/orderFixture';
 import { settings as serviceSettings } from '../service/src/settings';
 import type { ZelmoraApp } from '../src/app/createApp';
 import type { CartDetail } from '../contract/cart/records';
@@ -111,20 +112,7 @@ describe('a purchase, end to end', () => {
     }
     const submitted = await api.direct.post(
       '/wx/order/createOrder',
-      {
-        hasProject: true,
-        projId: project.id,
-        provinceCode: project.areas[0],
-        cityCode: project.areas[1],
-        countiesCode: project.areas[2],
-        provinceName: project.areaNames[0],
-        cityName: project.areaNames[1],
-        countiesName: project.areaNames[2],
-        detailAddress: project.detailAddress,
-        cneeMobile: project.mobile,
-        cneeName: project.contName,
-        detail,
-      },
+      orderBody(projectDelivery(project), detail),
       { withToken: true },
     );
     expect(envelope(submitted).success).toBe(true);

@@ -1,4 +1,7 @@
+import type { OrderBody } from '../../contract/checkout/bodies';
 import type { PaymentMethod, SellerOrder } from '../../contract/checkout/records';
+import type { Sent } from '../../contract/fields';
+import type { ProjectRecord } from '../../contract/member/records';
 import { skuIdOf } from '../src/seed/purchases';
 import type { TestService } from './fixture';
 
@@ -13,8 +16,20 @@ export const arrival = '2027-01-15 09:30';
 export const sku = (service: TestService, code: string, values: string) =>
   skuIdOf(service.app.db)(code, values);
 
+/** Where an order goes: every field of its body but the seller orders. */
+export type OrderDelivery = Omit<Sent<OrderBody>, 'detail'>;
+
+/** An order body as order entry sends it. */
+export const orderBody = (
+  to: OrderDelivery,
+  detail: Sent<OrderBody>['detail'],
+): Sent<OrderBody> => ({
+  ...to,
+  detail,
+});
+
 /** The delivery to an address, as order entry builds it in address mode. */
-export const addressDelivery = {
+export const addressDelivery: OrderDelivery = {
   hasProject: false,
   projId: 0,
   provinceCode: '320000',
@@ -27,6 +42,21 @@ export const addressDelivery = {
   cneeMobile: '13900000001',
   cneeName: '李建军',
 };
+
+/** The delivery to a project's site, as order entry builds it in project mode. */
+export const projectDelivery = (project: ProjectRecord): OrderDelivery => ({
+  hasProject: true,
+  projId: project.id,
+  provinceCode: project.areas[0],
+  cityCode: project.areas[1],
+  countiesCode: project.areas[2],
+  provinceName: project.areaNames[0],
+  cityName: project.areaNames[1],
+  countiesName: project.areaNames[2],
+  detailAddress: project.detailAddress,
+  cneeMobile: project.mobile ?? '',
+  cneeName: project.contName ?? '',
+});
 
 export interface SellerChoice {
   payInfo?: Partial<PaymentMethod>;

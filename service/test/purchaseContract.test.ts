@@ -6,7 +6,14 @@ import type { OrderPage, OrderRecord } from '../../contract/orders/records';
 import type { PaymentMethod, SellerOrder } from '../../contract/checkout/records';
 import type { UploadedFile } from '../../contract/common';
 import { png, startService, type TestService } from './fixture';
-import { otherVerifiedMobile, selectionUrl, sku, submission } from './orderFixture';
+import {
+  orderBody,
+  otherVerifiedMobile,
+  projectDelivery,
+  selectionUrl,
+  sku,
+  submission,
+} from './orderFixture';
 import { shapeErrors, type Shape } from './shape';
 
 // The address, project, order and delivery-note requests as the screens send them, against the
@@ -228,20 +235,7 @@ const rows: Row[] = [
       );
       return service.post(
         '/eshop/wx/order/createOrder',
-        {
-          hasProject: true,
-          projId: record.id,
-          provinceCode: record.areas[0],
-          cityCode: record.areas[1],
-          countiesCode: record.areas[2],
-          provinceName: record.areaNames[0],
-          cityName: record.areaNames[1],
-          countiesName: record.areaNames[2],
-          detailAddress: record.detailAddress,
-          cneeMobile: record.mobile,
-          cneeName: record.contName,
-          detail: submission(selection.data ?? [], choices),
-        },
+        orderBody(projectDelivery(record), submission(selection.data ?? [], choices)),
         token,
       );
     },

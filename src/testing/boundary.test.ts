@@ -13,7 +13,12 @@ async function rulesFired(filePath: string, code: string): Promise<string[]> {
   return result.messages.map((message) => message.ruleId ?? message.message);
 }
 
-const restricted = ['no-restricted-imports', 'no-restricted-globals', 'no-restricted-properties'];
+const restricted = [
+  'no-restricted-imports',
+  '@typescript-eslint/no-restricted-imports',
+  'no-restricted-globals',
+  'no-restricted-properties',
+];
 const restrictionsFired = async (filePath: string, code: string) =>
   (await rulesFired(filePath, code)).filter((rule) => restricted.includes(rule));
 
@@ -188,6 +193,25 @@ describe('the boundary kept by the linter', () => {
     ['bench/probe.ts', '../src/api/catalog'],
   ])('lets %s import %s', async (file, source) => {
     expect(await restrictionsFired(file, importing(source))).toEqual([]);
+  });
+
+  it.each([
+    [
+      "import { OrderBody } from '../../../contract/checkout/bodies';",
+      ['@typescript-eslint/no-restricted-imports'],
+    ],
+    [
+      "import { patternText } from '../../../contract/fields';",
+      ['@typescript-eslint/no-restricted-imports'],
+    ],
+    ["import type { OrderBody } from '../../../contract/checkout/bodies';", []],
+  ])('screen code takes body declarations as types only: %s', async (line, fired) => {
+    expect(
+      await restrictionsFired(
+        'src/pages/probe/index.logic.ts',
+        `${line}\nexport type Probe = OrderBody;\n`,
+      ),
+    ).toEqual(fired);
   });
 
   it.each(['src/pages/probe/index.logic.ts', 'src/components/probe/probe.logic.ts'])(

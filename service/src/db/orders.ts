@@ -1,6 +1,6 @@
 import { dayCode } from '../domain/dateTexts';
 import { OrderStatus, rolledBackTab } from '../domain/orderStatus';
-import type { Region } from '../domain/regions';
+import type { Region } from '../../../contract/fields';
 import type { Db } from './open';
 import { allRows, pageLimit, queriesFor, rowLimit, writeTransaction } from './prepared';
 

@@ -1,4 +1,5 @@
-import type { Region, RegionColumns } from '../domain/regions';
+import type { Region } from '../../../contract/fields';
+import type { RegionColumns } from '../domain/regions';
 import { filesPath } from './files';
 import type { Db } from './open';
 import { saveWithOneDefault } from './oneDefault';

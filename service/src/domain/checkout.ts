@@ -1,5 +1,5 @@
 import type { PaymentMethod, SellerOrder } from '../../../contract/checkout/records';
-import type { Region } from './regions';
+import type { Region } from '../../../contract/fields';
 import type { Db } from '../db/open';
 import {
   lineDraft,

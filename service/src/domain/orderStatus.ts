@@ -14,8 +14,6 @@ export const OrderStatus = {
 } as const;
 
 /** The statuses the buyer asks for: 21 confirms an accepted order, 81 cancels an open one. */
-export const TargetStatus = { confirm: 21, cancel: 81 } as const;
-
 export const statusWords: Record<number, string> = {
   [OrderStatus.submitted]: '待接单',
   [OrderStatus.accepted]: '待确认',

@@ -1,3 +1,5 @@
+import type { cancelReasonCodes } from '../../../contract/orders/bodies';
+
 // The fixed choices the buyer picks from; a stored choice keeps only its code.
 
 export interface Choice {
@@ -5,7 +7,7 @@ export interface Choice {
   text: string;
 }
 
-export const cancelReasons: Choice[] = [
+export const cancelReasons: (Choice & { code: (typeof cancelReasonCodes)[number] })[] = [
   { code: 1, text: '不想买了' },
   { code: 2, text: '信息填写错误，重新下单' },
   { code: 3, text: '到货时间无法满足' },

@@ -1,14 +1,6 @@
-// Regions arrive as the client's region picker gives them: province, city, district.
+import type { Region } from '../../../contract/fields';
 
-/** A region as the routes and queries pass it. */
-export interface Region {
-  provinceCode: string;
-  provinceName: string;
-  cityCode: string;
-  cityName: string;
-  countiesCode: string;
-  countiesName: string;
-}
+// Regions arrive as the client's region picker gives them: province, city, district.
 
 /** A region as the tables store it. */
 export interface RegionColumns {
@@ -19,31 +11,6 @@ export interface RegionColumns {
   counties_code: string;
   counties_name: string;
 }
-
-export const regionCodeSchema = {
-  type: 'string',
-  pattern: '^\\d{2,12}$',
-  description: '地区编码格式不正确',
-} as const;
-
-export const regionNameSchema = {
-  type: 'string',
-  minLength: 1,
-  maxLength: 30,
-  description: '地区名称不正确',
-} as const;
-
-/** The schema of a body that carries a region as six fields, all of them required. */
-export const regionProperties = {
-  provinceCode: regionCodeSchema,
-  provinceName: regionNameSchema,
-  cityCode: regionCodeSchema,
-  cityName: regionNameSchema,
-  countiesCode: regionCodeSchema,
-  countiesName: regionNameSchema,
-} as const;
-
-export const regionRequired = Object.keys(regionProperties) as (keyof Region)[];
 
 /** The region of such a body, without the body's other fields. */
 export const regionOf = (body: Region): Region => ({

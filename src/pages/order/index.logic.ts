@@ -1,4 +1,6 @@
 import { computed, reactive } from '@vue/reactivity';
+import type { OrderBody } from '../../../contract/checkout/bodies';
+import type { Sent } from '../../../contract/fields';
 import { succeeded, type Envelope } from '../../../contract/envelope';
 import { answered, type HttpFailure } from '../../api/http';
 import { toQuery } from '../../api/queryString';
@@ -229,7 +231,7 @@ export default definePage((ctx) => {
   }
 
   /** Where the goods go, or the toast saying what is missing. */
-  function delivery(): AnyRecord | string {
+  function delivery(): Omit<Sent<OrderBody>, 'detail'> | string {
     if (state.isSelectAddress) {
       const project = state.projectObj;
       const region = regionOf(project.areaNames, project.areas);
@@ -446,7 +448,7 @@ export default definePage((ctx) => {
         notify(ctx, to);
         return;
       }
-      const order = { ...to, detail };
+      const order: Sent<OrderBody> = { ...to, detail };
       const text = JSON.stringify(order);
       if (text !== lastSent || !submissionKey) submissionKey = newSubmissionKey();
       lastSent = text;

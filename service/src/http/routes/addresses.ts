@@ -4,13 +4,8 @@ import type { MessageData } from '../../../../contract/common';
 import { addressQueries, type AddressRow } from '../../db/addresses';
 import { formId, formIdSchema } from '../../domain/formIds';
 import { badInput, notFound, ok, refused } from '../replies';
-import {
-  type Region,
-  regionLists,
-  regionOf,
-  regionProperties,
-  regionRequired,
-} from '../../domain/regions';
+import { regionFields, type Region } from '../../../../contract/fields';
+import { regionLists, regionOf } from '../../domain/regions';
 import { companyNotVerified, companyVerified, requireMember } from '../sessions';
 import { idSchema, mobileSchema, objectSchema } from '../validation';
 
@@ -50,12 +45,12 @@ const addressBodySchema = objectSchema(
       pattern: '^(\\d{6})?$',
       description: '邮政编码须为6位数字',
     },
-    ...regionProperties,
+    ...regionFields,
     address: text(100, '详细地址须为1到100个字'),
     // The form sends the flag as the record holds it (1 or 0) until its switch is used.
     isDefault: { enum: [true, false, 1, 0, null], description: '默认地址标记不正确' },
   },
-  ['name', 'mobile', ...regionRequired, 'address'],
+  ['name', 'mobile', ...Object.keys(regionFields), 'address'],
 );
 
 export default async function addressRoutes(app: FastifyInstance): Promise<void> {

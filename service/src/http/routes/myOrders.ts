@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type {
   CancelReason,
@@ -8,52 +9,33 @@ import type {
   PaymentRecord,
 } from '../../../../contract/orders/records';
 import type { MessageData } from '../../../../contract/common';
+import {
+  CancelBody,
+  ConfirmBody,
+  OrderListQuery,
+  OrderQuery,
+  RenewBody,
+  UrgeBody,
+} from '../../../../contract/orders/bodies';
 import { cartQueries } from '../../db/cart';
 import { orderQueries, type OrderRow } from '../../db/orders';
 import { writeTransaction } from '../../db/prepared';
 import { yuan } from '../../domain/money';
 import { logisticsEvent, orderDetail, orderRecord } from '../../domain/orderRecords';
-import { cancellable, orderTabs, OrderStatus, TargetStatus } from '../../domain/orderStatus';
+import { cancellable, orderTabs, OrderStatus } from '../../domain/orderStatus';
 import { claimMemberFiles } from '../../domain/fileOwnership';
 import { orderLink, qrPicture } from '../../domain/qrCodes';
 import { cancelReasons } from '../../domain/reasons';
 import { badInput, conflict, notFound, ok } from '../replies';
 import { companyNotVerified, companyVerified, requireMember } from '../sessions';
-import { idSchema, objectSchema, optionalText, parseIdList, requiredText } from '../validation';
+import { parseIdList } from '../validation';
 
 /** How many logistics events the my page's carousel turns through. */
 const latestMovesShown = 5;
 
-/** The order's id as the screens send it: a number or its text. */
-const orderIdSchema = { ...idSchema, description: '订单id不正确' } as const;
-
-interface TransferBody {
-  remitNumber: string;
-  remiter: string;
-  remitAmount: string;
-  remitImgId: string;
-}
-
-const transferSchema = objectSchema(
-  {
-    remitNumber: { type: 'string', pattern: '^\\d{1,30}$', description: '支付账号须为1到30位数字' },
-    remiter: requiredText(30, '支付人须为1到30个字'),
-    remitAmount: {
-      type: 'string',
-      pattern: '^\\d{1,8}(\\.\\d{1,2})?$',
-      description: '支付金额须为大于0的金额，最多两位小数',
-    },
-    remitImgId: {
-      type: 'string',
-      pattern: '^\\d{1,15}(;\\d{1,15}){0,2}$',
-      description: '请上传1到3张转账凭证',
-    },
-  },
-  ['remitNumber', 'remiter', 'remitAmount', 'remitImgId'],
-);
-
 // The member's orders: their tabs and counts, the list, the detail, and what a member does to one.
-export default async function myOrderRoutes(app: FastifyInstance): Promise<void> {
+export default async function myOrderRoutes(service: FastifyInstance): Promise<void> {
+  const app = service.withTypeProvider<TypeBoxTypeProvider>();
   const orders = orderQueries(app.db);
   const cart = cartQueries(app.db);
 
@@ -79,17 +61,11 @@ export default async function myOrderRoutes(app: FastifyInstance): Promise<void>
     });
   });
 
-  app.get<{ Querystring: { status?: string; pageNum?: number; pageSize?: number } }>(
+  app.get(
     '/wx/order/list',
     {
       preHandler: requireMember,
-      schema: {
-        querystring: objectSchema({
-          status: { type: 'string', pattern: '^(\\d{1,3})?$', description: '订单状态不正确' },
-          pageNum: { type: 'integer', minimum: 1, maximum: 100_000, default: 1 },
-          pageSize: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
-        }),
-      },
+      schema: { querystring: OrderListQuery },
     },
     async (request, reply) => {
       const { status = '', pageNum = 1, pageSize = 10 } = request.query;
@@ -117,11 +93,11 @@ export default async function myOrderRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/wx/order/detail',
     {
       preHandler: requireMember,
-      schema: { querystring: objectSchema({ id: orderIdSchema }, ['id']) },
+      schema: { querystring: OrderQuery },
     },
     async (request) => {
       const order = ownOrder(request.memberId, request.query.id);
@@ -131,16 +107,11 @@ export default async function myOrderRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { orderCode: string; orderId: number } }>(
+  app.post(
     '/wx/order/urgeBill',
     {
       preHandler: requireMember,
-      schema: {
-        body: objectSchema(
-          { orderCode: { type: 'string', maxLength: 40 }, orderId: orderIdSchema },
-          ['orderId'],
-        ),
-      },
+      schema: { body: UrgeBody },
     },
     async (request) => {
       const order = ownOrder(request.memberId, request.body.orderId);
@@ -153,32 +124,11 @@ export default async function myOrderRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{
-    Body: {
-      status: number;
-      orderId: number;
-      remark?: string | null;
-      collInfo?: TransferBody | null;
-    };
-  }>(
+  app.post(
     '/wx/order/purConfirm',
     {
       preHandler: requireMember,
-      schema: {
-        body: objectSchema(
-          {
-            // The order list and detail send 21 as text, payment information as a number.
-            status: {
-              enum: [TargetStatus.confirm, String(TargetStatus.confirm)],
-              description: '不支持的订单操作',
-            },
-            orderId: orderIdSchema,
-            remark: optionalText(200, '备注不能超过200个字'),
-            collInfo: { ...transferSchema, type: ['object', 'null'] },
-          },
-          ['status', 'orderId'],
-        ),
-      },
+      schema: { body: ConfirmBody },
     },
     async (request) => {
       const { orderId, collInfo } = request.body;
@@ -216,28 +166,11 @@ export default async function myOrderRoutes(app: FastifyInstance): Promise<void>
     ok<CancelReason[]>(cancelReasons.map((reason) => ({ id: reason.code, name: reason.text }))),
   );
 
-  app.post<{ Body: { orderId: number; remark: number; status: number } }>(
+  app.post(
     '/wx/order/changeStatus',
     {
       preHandler: requireMember,
-      schema: {
-        body: objectSchema(
-          {
-            orderId: orderIdSchema,
-            remark: {
-              type: 'integer',
-              enum: cancelReasons.map((reason) => reason.code),
-              description: '请选择取消订单的原因',
-            },
-            status: {
-              type: 'integer',
-              const: TargetStatus.cancel,
-              description: '不支持的订单操作',
-            },
-          },
-          ['orderId', 'remark', 'status'],
-        ),
-      },
+      schema: { body: CancelBody },
     },
     async (request) => {
       const order = ownOrder(request.memberId, request.body.orderId);
@@ -248,11 +181,11 @@ export default async function myOrderRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { orderId: number } }>(
+  app.post(
     '/wx/order/renewBuy',
     {
       preHandler: requireMember,
-      schema: { body: objectSchema({ orderId: orderIdSchema }, ['orderId']) },
+      schema: { body: RenewBody },
     },
     async (request) => {
       const { memberId } = request;
@@ -281,11 +214,11 @@ export default async function myOrderRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/wx/order/order/payment/page',
     {
       preHandler: requireMember,
-      schema: { querystring: objectSchema({ id: orderIdSchema }, ['id']) },
+      schema: { querystring: OrderQuery },
     },
     async (request) => {
       const order = ownOrder(request.memberId, request.query.id);

@@ -1,5 +1,7 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { MessageData } from '../../../../contract/common';
+import { OrderBody, OrderEntryQuery, PayMethodQuery } from '../../../../contract/checkout/bodies';
 import type { PaymentMethod, SellerOrder } from '../../../../contract/checkout/records';
 import {
   CheckoutRefusal,
@@ -16,112 +18,13 @@ import { projectQueries } from '../../db/projects';
 import { submissionQueries } from '../../db/submissions';
 import { isDateTimeText } from '../../domain/dateTexts';
 import { toMilli } from '../../domain/money';
-import { regionOf, regionProperties, regionRequired, type Region } from '../../domain/regions';
+import { regionOf } from '../../domain/regions';
 import { badInput, notFound, ok, refused } from '../replies';
 import { companyNotVerified, companyVerified, requireMember } from '../sessions';
-import {
-  idListSchema,
-  idSchema,
-  mobileSchema,
-  objectSchema,
-  optionalText,
-  requiredText,
-} from '../validation';
-
-const quantityList = {
-  type: 'string',
-  pattern: '^\\d{1,6}(\\.\\d{1,3})?(;\\d{1,6}(\\.\\d{1,3})?){0,199}$',
-  description: '数量须为以;分隔的数字，最多三位小数',
-} as const;
-
-const qtySchema = {
-  type: 'number',
-  exclusiveMinimum: 0,
-  maximum: 999_999,
-  description: '数量必须大于0且不超过999999',
-} as const;
-
-interface SubmittedLine {
-  billQty: number;
-  skuId: number;
-  spuId: number;
-}
-
-interface SubmittedDetail {
-  sellerId: number;
-  payInfo?: { id?: string } | null;
-  arriveDate?: string | null;
-  constructionSite?: string | null;
-  remark?: string | null;
-  prods: SubmittedLine[];
-}
-
-interface CreateOrderBody extends Region {
-  hasProject: boolean;
-  projId?: string | null;
-  addressId?: number | null;
-  submissionKey?: string | null;
-  detailAddress: string;
-  cneeName: string;
-  cneeMobile: string;
-  detail: SubmittedDetail[];
-}
-
-// Each seller order comes back with every field the service sent; only these are read.
-const createOrderSchema = objectSchema(
-  {
-    hasProject: { type: 'boolean' },
-    projId: { type: ['string', 'null'], pattern: '^\\d{0,15}$', description: '项目id不正确' },
-    // In address mode: the chosen address, which must be the member's own.
-    addressId: { ...idSchema, type: ['integer', 'null'], description: '收货地址不存在' },
-    // One key per submission, made by order entry: the same key again answers the first result.
-    submissionKey: {
-      type: ['string', 'null'],
-      pattern: '^[0-9A-Za-z_-]{16,64}$',
-      description: '提交标识不正确',
-    },
-    ...regionProperties,
-    detailAddress: requiredText(100, '收货地址须为1到100个字'),
-    cneeName: requiredText(20, '收货人须为1到20个字'),
-    cneeMobile: mobileSchema,
-    detail: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 20,
-      description: '订单内容不正确',
-      items: objectSchema(
-        {
-          sellerId: idSchema,
-          payInfo: {
-            type: ['object', 'null'],
-            properties: {
-              id: { type: 'string', pattern: '^\\d{0,15}$', description: '结算方式不正确' },
-            },
-          },
-          arriveDate: optionalText(16, '到货时间格式不正确'),
-          constructionSite: optionalText(200, '项目施工部位不能超过200个字'),
-          remark: optionalText(200, '备注不能超过200个字'),
-          prods: {
-            type: 'array',
-            minItems: 1,
-            maxItems: 200,
-            description: '订单商品不正确',
-            items: objectSchema({ billQty: qtySchema, skuId: idSchema, spuId: idSchema }, [
-              'billQty',
-              'skuId',
-              'spuId',
-            ]),
-          },
-        },
-        ['sellerId', 'prods'],
-      ),
-    },
-  },
-  ['hasProject', ...regionRequired, 'detailAddress', 'cneeName', 'cneeMobile', 'detail'],
-);
 
 // Order entry: the items being ordered grouped by seller, their payment methods, and the order.
-export default async function orderEntryRoutes(app: FastifyInstance): Promise<void> {
+export default async function orderEntryRoutes(service: FastifyInstance): Promise<void> {
+  const app = service.withTypeProvider<TypeBoxTypeProvider>();
   const orders = orderQueries(app.db);
   const projects = projectQueries(app.db);
   const addresses = addressQueries(app.db);
@@ -138,11 +41,11 @@ export default async function orderEntryRoutes(app: FastifyInstance): Promise<vo
     }
   };
 
-  app.get<{ Querystring: { id: string; num: string } }>(
+  app.get(
     '/wx/order/createOrder/select',
     {
       preHandler: requireMember,
-      schema: { querystring: objectSchema({ id: idListSchema, num: quantityList }, ['id', 'num']) },
+      schema: { querystring: OrderEntryQuery },
     },
     async (request) => {
       if (!companyVerified(app.db, request.memberId)) return refusedWithMessage(companyNotVerified);
@@ -156,19 +59,11 @@ export default async function orderEntryRoutes(app: FastifyInstance): Promise<vo
     },
   );
 
-  app.get<{ Querystring: { projectId?: number | string; sellerId: number } }>(
+  app.get(
     '/wx/car/payMethod',
     {
       preHandler: requireMember,
-      schema: {
-        querystring: objectSchema(
-          {
-            projectId: { type: 'string', pattern: '^\\d{0,15}$', description: '项目id不正确' },
-            sellerId: idSchema,
-          },
-          ['sellerId'],
-        ),
-      },
+      schema: { querystring: PayMethodQuery },
     },
     async (request) => {
       const projectId = Number(request.query.projectId || 0);
@@ -179,9 +74,9 @@ export default async function orderEntryRoutes(app: FastifyInstance): Promise<vo
     },
   );
 
-  app.post<{ Body: CreateOrderBody }>(
+  app.post(
     '/wx/order/createOrder',
-    { preHandler: requireMember, schema: { body: createOrderSchema } },
+    { preHandler: requireMember, schema: { body: OrderBody } },
     async (request) => {
       const { body, memberId } = request;
       if (!companyVerified(app.db, memberId)) return refusedWithMessage(companyNotVerified);

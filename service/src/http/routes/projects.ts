@@ -5,12 +5,8 @@ import { claimMemberFiles } from '../../domain/fileOwnership';
 import { projectQueries, type ProjectRow } from '../../db/projects';
 import { formId, formIdSchema } from '../../domain/formIds';
 import { badInput, notFound, ok, refused } from '../replies';
-import {
-  regionCodeSchema,
-  regionFromLists,
-  regionLists,
-  regionNameSchema,
-} from '../../domain/regions';
+import { regionCode, regionName } from '../../../../contract/fields';
+import { regionFromLists, regionLists } from '../../domain/regions';
 import { companyNotVerified, companyVerified, requireMember } from '../sessions';
 import { idSchema, mobileSchema, objectSchema } from '../validation';
 
@@ -87,8 +83,8 @@ const projectBodySchema = objectSchema(
     projIntro: { type: ['string', 'null'], maxLength: 200, description: '项目介绍不能超过200个字' },
     // The form sends 1 or 0.
     hasDefault: { enum: [true, false, 1, 0, null], description: '默认项目标记不正确' },
-    areas: threeOf(regionCodeSchema, '请选择项目地址'),
-    areaNames: threeOf(regionNameSchema, '请选择项目地址'),
+    areas: threeOf(regionCode, '请选择项目地址'),
+    areaNames: threeOf(regionName, '请选择项目地址'),
     imageId: formIdSchema,
   },
   ['projName', 'contName', 'mobile', 'detailAddress', 'areas', 'areaNames'],

@@ -1,5 +1,15 @@
 import { createHash } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import {
+  NoteOperation as Operation,
+  OpenIdQuery,
+  type NoteBody,
+  NoteQuery,
+  ReceiptQuery,
+  SignBody,
+  SignInfoBody,
+} from '../../../../contract/delivery/bodies';
 import type {
   Delivery,
   DeliveryNote,
@@ -22,9 +32,6 @@ import { noteRemarkReasons, rollbackReasons, textOf, type Choice } from '../../d
 import { badInput, conflict, notFound, ok } from '../replies';
 import { requireMember, signedInMember } from '../sessions';
 import { claimNoteFiles } from '../../domain/fileOwnership';
-import { idSchema, objectSchema } from '../validation';
-
-const Operation = { save: 4, confirm: 2, rollBack: 5 } as const;
 
 /**
  * What `subSign` answers, and so which tab of the order list the buyer lands on:
@@ -40,68 +47,7 @@ const SignResult = {
   rolledBack: 4,
 } as const;
 
-const noteIdSchema = { ...idSchema, description: '送货单不存在' } as const;
-/** A note or file id as the screens send it back: a number, its text, or nothing. */
-const looseIdSchema = {
-  type: ['string', 'null'],
-  pattern: '^\\d{0,15}$',
-  description: 'id 格式不正确',
-} as const;
-const fileSchema = { type: ['object', 'null'], properties: { id: looseIdSchema } } as const;
-const dateSchema = {
-  type: ['string', 'null'],
-  maxLength: 16,
-  description: '时间格式不正确',
-} as const;
-const noteTextSchema = {
-  type: ['string', 'null'],
-  maxLength: 200,
-  description: '备注不能超过200个字',
-} as const;
-
 type LooseId = string | null | undefined;
-
-interface NoteBody {
-  id?: LooseId;
-  receiptDetailId?: LooseId;
-  receiptDate?: string | null;
-  unloadingDate?: string | null;
-  unloadedDate?: string | null;
-  depotDate?: string | null;
-  endQty?: string | null;
-  driverFile?: { id?: LooseId } | null;
-  receiptFile?: { id?: LooseId } | null;
-  signerFile?: { id?: LooseId } | null;
-  remark?: string | null;
-  reason?: LooseId;
-  backReason?: LooseId;
-  backRemark?: string | null;
-}
-
-// The note comes back whole, as it was loaded; only what the buyer's side writes is read.
-const noteBodySchema = {
-  type: 'object',
-  properties: {
-    id: looseIdSchema,
-    receiptDetailId: looseIdSchema,
-    receiptDate: dateSchema,
-    unloadingDate: dateSchema,
-    unloadedDate: dateSchema,
-    depotDate: dateSchema,
-    endQty: {
-      type: ['string', 'null'],
-      pattern: '^(\\d{1,6}(\\.\\d{1,3})?)?$',
-      description: '到货数量须为0到999999的数字，最多三位小数',
-    },
-    driverFile: fileSchema,
-    receiptFile: fileSchema,
-    signerFile: fileSchema,
-    remark: noteTextSchema,
-    reason: looseIdSchema,
-    backReason: looseIdSchema,
-    backRemark: noteTextSchema,
-  },
-} as const;
 
 const idOf = (value: LooseId): number | null =>
   value === '' || value == null || Number(value) === 0 ? null : Number(value);
@@ -162,7 +108,8 @@ function receiptStatus(notes: NoteRow[]): NoteState | null {
 const openIdOf = (code: string) =>
   `o${createHash('sha256').update(code).digest('base64url').slice(0, 27)}`;
 
-export default async function receiptRoutes(app: FastifyInstance): Promise<void> {
+export default async function receiptRoutes(service: FastifyInstance): Promise<void> {
+  const app = service.withTypeProvider<TypeBoxTypeProvider>();
   const notes = deliveryNoteQueries(app.db);
   const orders = orderQueries(app.db);
 
@@ -220,11 +167,11 @@ export default async function receiptRoutes(app: FastifyInstance): Promise<void>
     return undefined;
   }
 
-  app.get<{ Querystring: { orderId: number } }>(
+  app.get(
     '/wx/tm/order/receipt/purchaser/signDel',
     {
       preHandler: requireMember,
-      schema: { querystring: objectSchema({ orderId: idSchema }, ['orderId']) },
+      schema: { querystring: ReceiptQuery },
     },
     async (request) => {
       const order = orders.byId(request.memberId, request.query.orderId);
@@ -271,10 +218,10 @@ export default async function receiptRoutes(app: FastifyInstance): Promise<void>
   );
 
   // Opened from the note's printed code, without signing in: the note's id is the key.
-  app.get<{ Querystring: { receiptDetailId: number } }>(
+  app.get(
     '/wx/tm/order/receipt/purchaser/getReceiptDetailById',
     {
-      schema: { querystring: objectSchema({ receiptDetailId: noteIdSchema }, ['receiptDetailId']) },
+      schema: { querystring: NoteQuery },
     },
     async (request) => {
       const note = noteById(request.query.receiptDetailId);
@@ -286,22 +233,10 @@ export default async function receiptRoutes(app: FastifyInstance): Promise<void>
 
   app.get('/wx/tm/order/receipt/sign/rollbackReason', async () => ok(reasonList(rollbackReasons)));
 
-  app.post<{ Body: { receiptDetail: NoteBody; operationType: number } }>(
+  app.post(
     '/wx/tm/order/receipt/purchaser/subSign',
     {
-      schema: {
-        body: objectSchema(
-          {
-            receiptDetail: noteBodySchema,
-            operationType: {
-              type: 'integer',
-              enum: Object.values(Operation),
-              description: '操作类型须为4（保存）、2（确认）或5（回退）',
-            },
-          },
-          ['receiptDetail', 'operationType'],
-        ),
-      },
+      schema: { body: SignBody },
     },
     async (request) => {
       const { receiptDetail: body, operationType } = request.body;
@@ -334,35 +269,10 @@ export default async function receiptRoutes(app: FastifyInstance): Promise<void>
   );
 
   // Who signed from outside the app, reported after the confirmation or roll-back.
-  app.post<{
-    Body: { openId?: string | null; nickName?: string | null; id: number; operationType: number };
-  }>(
+  app.post(
     '/wx/tm/order/receipt/update/receipt/sign/info',
     {
-      schema: {
-        body: objectSchema(
-          {
-            // Screens send the number 0 when the host gave no open id.
-            openId: {
-              type: ['string', 'null'],
-              pattern: '^[0-9A-Za-z_-]{0,64}$',
-              description: 'openId 不正确',
-            },
-            nickName: {
-              type: ['string', 'null'],
-              maxLength: 64,
-              description: '昵称不能超过64个字',
-            },
-            id: noteIdSchema,
-            operationType: {
-              type: 'integer',
-              enum: [Operation.confirm, Operation.rollBack],
-              description: '操作类型不正确',
-            },
-          },
-          ['id', 'operationType'],
-        ),
-      },
+      schema: { body: SignInfoBody },
     },
     async (request) => {
       const { openId, nickName, id, operationType } = request.body;
@@ -377,21 +287,10 @@ export default async function receiptRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get<{ Querystring: { code: string } }>(
+  app.get(
     '/wx/getOpenId',
     {
-      schema: {
-        querystring: objectSchema(
-          {
-            code: {
-              type: 'string',
-              pattern: '^[A-Za-z0-9_-]{1,128}$',
-              description: '登录凭证不正确',
-            },
-          },
-          ['code'],
-        ),
-      },
+      schema: { querystring: OpenIdQuery },
     },
     async (request) => ok({ openid: openIdOf(request.query.code) }),
   );
