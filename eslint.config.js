@@ -225,10 +225,16 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector: "MemberExpression[property.name='toast'][object.property.name='ui']",
+        // ctx.ui.toast, ui.toast once ui is taken out of ctx, and toast taken out of ui.
+        ...[
+          "MemberExpression[property.name='toast'][object.property.name='ui']",
+          "MemberExpression[property.name='toast'][object.name='ui']",
+          "MemberExpression[property.value='toast']",
+          "ObjectPattern > Property[key.name='toast']",
+        ].map((selector) => ({
+          selector,
           message: 'Show a message with notify() from shared/feedback.',
-        },
+        })),
       ],
     },
   },
@@ -273,10 +279,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector: "TSAsExpression > Identifier.expression[name='emit']",
+        // Cast, wrapped in a function of its own, or made by hand: all three lose the check.
+        ...[
+          "TSAsExpression > Identifier.expression[name='emit']",
+          "CallExpression[callee.name='useLogic'][arguments.length>2]:not([arguments.2.name='emit'], [arguments.2.type='TSAsExpression'])",
+          "VariableDeclarator[id.name='emit']:not([init.callee.name='defineEmits'])",
+        ].map((selector) => ({
+          selector,
           message: 'Declare the events once in the logic and pass defineEmits<Events>() as it is.',
-        },
+        })),
       ],
     },
   },

@@ -214,21 +214,38 @@ describe('the boundary kept by the linter', () => {
     ).toEqual(fired);
   });
 
-  it.each(['src/pages/probe/index.logic.ts', 'src/components/probe/probe.logic.ts'])(
-    '%s shows a message only through notify',
-    async (file) => {
-      const code = "export const probe = (ctx) => ctx.ui.toast({ title: '保存成功' });\n";
-      expect(await rulesFired(file, code)).toEqual(['no-restricted-syntax']);
-    },
-  );
+  const toastReached = [
+    ['through ctx', "(ctx) => ctx.ui.toast({ title: '保存成功' })"],
+    ['by name', "(ctx) => ctx.ui['toast']({ title: '保存成功' })"],
+    [
+      'from ui taken out of ctx',
+      "(ctx) => { const { ui } = ctx; ui.toast({ title: '保存成功' }); }",
+    ],
+    ['taken out of ui', "(ctx) => { const { toast } = ctx.ui; toast({ title: '保存成功' }); }"],
+    ['taken out in the parameters', "({ ui: { toast } }) => toast({ title: '保存成功' })"],
+  ];
+  it.each(
+    ['src/pages/probe/index.logic.ts', 'src/components/probe/probe.logic.ts'].flatMap((file) =>
+      toastReached.map(([how, code]) => [file, how, code]),
+    ),
+  )('%s shows a message only through notify, not a toast reached %s', async (file, _how, code) => {
+    expect(await rulesFired(file, `export const probe = ${code};\n`)).toEqual([
+      'no-restricted-syntax',
+    ]);
+  });
 
-  it('keeps a component view from casting its emit', async () => {
+  it.each([
+    ['casting its emit', '', 'emit as (event: string, payload: unknown) => void'],
+    ['wrapping its emit', '', "(event: 'closeProbe') => emit(event)"],
+    ['passing another function', 'const send = emit;', 'send'],
+  ])('keeps a component view from %s', async (_how, before, passed) => {
     const code = [
       '<script setup lang="ts">',
       "import { useLogic } from '../../renderer/useLogic';",
       "import definition from './probe.logic';",
       'const emit = defineEmits<{ closeProbe: [] }>();',
-      'const probe = useLogic(definition, {}, emit as (event: string, payload: unknown) => void);',
+      before,
+      `const probe = useLogic(definition, {}, ${passed});`,
       '</script>',
       '<template><p @click="probe.close()">probe</p></template>',
       '',
@@ -236,6 +253,38 @@ describe('the boundary kept by the linter', () => {
     expect(await rulesFired('src/components/probe/probe.vue', code)).toEqual([
       'no-restricted-syntax',
     ]);
+  });
+
+  it('keeps a component view from making its emit by hand', async () => {
+    const code = [
+      '<script setup lang="ts">',
+      "import { useLogic } from '../../renderer/useLogic';",
+      "import definition from './probe.logic';",
+      'const declared = defineEmits<{ closeProbe: [] }>();',
+      "const emit = (event: 'closeProbe') => declared(event);",
+      'const probe = useLogic(definition, {}, emit);',
+      '</script>',
+      '<template><p @click="probe.close()">probe</p></template>',
+      '',
+    ].join('\n');
+    expect(await rulesFired('src/components/probe/probe.vue', code)).toEqual([
+      'no-restricted-syntax',
+    ]);
+  });
+
+  it('passes a component view that hands its declared emit over as it is', async () => {
+    const code = [
+      '<script setup lang="ts">',
+      "import { useLogic } from '../../renderer/useLogic';",
+      "import definition from './probe.logic';",
+      'const props = defineProps<{ open: boolean }>();',
+      'const emit = defineEmits<{ closeProbe: [] }>();',
+      'const probe = useLogic(definition, props, emit);',
+      '</script>',
+      '<template><p @click="probe.close()">probe</p></template>',
+      '',
+    ].join('\n');
+    expect(await rulesFired('src/components/probe/probe.vue', code)).toEqual([]);
   });
 
   it('passes screen logic that reaches the world only through ctx', async () => {

@@ -66,6 +66,30 @@ describe('the visible state of a main load', () => {
     expect(busy.find('.skeleton').exists()).toBe(true);
   });
 
+  it.each([
+    ['failed', '', '网络异常'],
+    ['refused', '请先登录', '请先登录'],
+    ['refused', '', '加载失败'],
+  ])(
+    '%s in a failed slot of its own says %s and retries from it',
+    async (status, message, text) => {
+      const wrapper = mount(LoadState, {
+        props: { load: { status, message } },
+        slots: {
+          failed: `<template #failed="{ message, retry }"><b class="own">{{ message }}</b><u @click="retry()" /></template>`,
+          default: '<i class="content" />',
+        },
+        global: vant,
+      });
+      expect([wrapper.find('.own').text(), wrapper.find('.load-failed').exists()]).toEqual([
+        text,
+        false,
+      ]);
+      await wrapper.find('u').trigger('click');
+      expect(wrapper.emitted('retry')).toHaveLength(1);
+    },
+  );
+
   it('shows the content for an empty answer when there is no empty slot', () => {
     const wrapper = mount(LoadState, {
       props: { load: { status: 'empty', message: '' } },

@@ -173,6 +173,11 @@ export default definePage((ctx) => {
       .then(() => ctx.ui.hideLoading());
   }
 
+  /** The counts' load as the page shows it: without a signed-in member there is none to wait for. */
+  const countsShown = computed(() =>
+    hadLogin.value && state.token ? counts : { status: 'loaded', message: '' },
+  );
+
   function loadCartCount() {
     ctx.api
       .call<CartCount>('common/carNum')
@@ -190,6 +195,7 @@ export default definePage((ctx) => {
   return {
     state,
     counts,
+    countsShown,
     hadLogin,
     orgName,
     menuSections,

@@ -201,7 +201,7 @@ describe('order entry', () => {
     const { t, page } = await openOrder({}, { select });
     expect(page.state.productArr).toEqual([]);
     expect(t.platform.toastTitles).toEqual(toasts);
-    expect(page.state.failed).toBe(failed);
+    expect(page.phase.value === 'failed').toBe(failed);
   });
 
   it('loads again from the failure state', async () => {
@@ -209,7 +209,7 @@ describe('order entry', () => {
     t.service.on('GET', '/wx/order/createOrder/select', ok(twoSellers()));
     page.reload();
     await t.settle();
-    expect([page.state.failed, page.state.productArr.length]).toEqual([false, 2]);
+    expect([page.phase.value === 'failed', page.state.productArr.length]).toEqual([false, 2]);
   });
 
   it('rewrites only the quantity paired with the line, keeping earlier changes; 0 typed gives 1', async () => {
@@ -591,6 +591,27 @@ describe('order entry', () => {
     ).toHaveLength(1);
   });
 
+  it('stays submitted once the service made the orders: a later tap sends nothing; a refusal is ready again', async () => {
+    const { t, page } = await openOrder(
+      { programId: '7' },
+      { create: ok({ msg: '库存不足' }, { success: false }) },
+    );
+    await dateAll(t, page);
+    const phases = [page.phase.value];
+    page.submitOrder();
+    phases.push(page.phase.value);
+    await t.settle();
+    phases.push(page.phase.value);
+    t.service.on('POST', '/wx/order/createOrder', ok({ msg: '订单提交成功' }));
+    page.submitOrder();
+    await t.settle();
+    phases.push(page.phase.value);
+    page.submitOrder();
+    await t.settle();
+    expect(phases).toEqual(['ready', 'submitting', 'ready', 'submitted']);
+    expect(posted(t)).toHaveLength(2);
+  });
+
   it('keeps every input on a refusal and on a lost answer; the same order keeps its key, a changed one gets a new key', async () => {
     const { t, page } = await openOrder(
       { programId: '7' },
@@ -700,6 +721,6 @@ describe('order entry', () => {
 
   it('waits without a final-looking total while the seller orders are on their way', async () => {
     const { page } = await openOrder({}, { select: hang() });
-    expect([page.state.loaded, page.state.failed]).toEqual([false, false]);
+    expect(page.phase.value).toBe('loading');
   });
 });

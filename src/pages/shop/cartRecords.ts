@@ -10,38 +10,32 @@ import { quantityOr1 } from '../../format/quantity';
 
 export interface SelectableItem extends CartItem {
   qty: number;
-  isSkuChecked: boolean;
   isSlideDelete: boolean;
 }
 
 export interface SelectableProduct extends Omit<CartProduct, 'skuArray'> {
   skuArray: SelectableItem[];
-  isSubChecked: boolean;
   isSlideDelete: boolean;
 }
 
 export interface SellerGroup extends Omit<CartGroup, 'prods'> {
   prods: SelectableProduct[];
-  isChecked: boolean;
 }
 
 export interface OffSaleGroup extends Omit<LostGroup, 'prods'> {
   prods: LostProduct[];
 }
 
-/** The seller groups on sale, as sent, with every selection and swipe flag cleared. */
+/** The seller groups on sale, as sent, with every swipe flag cleared. */
 export function sellerGroupsOf(value: unknown): SellerGroup[] {
   return recordsOf<CartGroup>(value).map((group) => ({
     ...group,
-    isChecked: false,
     prods: recordsOf<CartProduct>(group.prods).map((product) => ({
       ...product,
-      isSubChecked: false,
       isSlideDelete: false,
       skuArray: recordsOf<CartItem>(product.skuArray).map((item) => ({
         ...item,
         qty: quantityOr1(item.qty),
-        isSkuChecked: false,
         isSlideDelete: false,
       })),
     })),

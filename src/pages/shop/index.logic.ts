@@ -1,4 +1,4 @@
-import { computed, reactive, ref, toRaw } from '@vue/reactivity';
+import { computed, reactive, toRaw } from '@vue/reactivity';
 import type { Envelope } from '../../../contract/envelope';
 import { answered } from '../../api/http';
 import { toQuery } from '../../api/queryString';
@@ -18,6 +18,7 @@ import {
   type SelectableProduct,
   type SellerGroup,
 } from './cartRecords';
+import { cartSelection } from './cartSelection';
 import { notify } from '../../shared/feedback/notify';
 
 export const NOTHING_SELECTED = '您还未选择商品~';
@@ -36,6 +37,9 @@ const indexOf = (text: string | undefined): number =>
 
 const isFalse = (value: unknown) => value === false || value === 0;
 
+/** The tick of a seller, a product or a line, by the name of its flag. */
+export type TickField = 'isChecked' | 'isSubChecked' | 'isSkuChecked';
+
 /** One row of the cart as it is drawn: a seller's head, a product, or one of its items. */
 export type CartRow =
   | { kind: 'seller'; key: string; group: number }
@@ -47,10 +51,13 @@ const unitOf = (product: SelectableProduct): string =>
   product.unitName == null ? '--' : String(product.unitName);
 
 export default definePage((ctx) => {
+  // A new answer (shopArr replaced) starts with nothing selected.
+  const selection = cartSelection(() => state.shopArr);
   const state = reactive({
     shopArr: [] as SellerGroup[],
     loseArr: [] as OffSaleGroup[],
-    isSelectedAll: false,
+    /** Read from the selection: true exactly when every seller's lines are all selected. */
+    isSelectedAll: selection.allTicked,
     /** true: normal mode ("去结算"); false: edit mode ("删除"). */
     isEdit: true,
     ids: '',
@@ -81,26 +88,9 @@ export default definePage((ctx) => {
     ]),
   );
 
-  // A tick is a field of its line. "全选" and a seller's tick write the lines as stored, in one
-  // pass, and tell every drawn box at once through `allTicks` (not one notice per line of a long
-  // cart); a product's or a line's tick is written through `state`, so only the boxes it changes
-  // redraw. Whatever draws a tick reads it through `ticked`.
-  const allTicks = ref(0);
-  // The total is counted anew once per change of the selection or of a quantity (quantities are
-  // written through `state`, so a drawn line follows its own), instead of watching every line.
-  const selection = ref(0);
-  const quantities = ref(0);
-
-  const selectedItems = computed(() => {
-    void selection.value;
-    void quantities.value;
-    return toRaw(state.shopArr).flatMap((group) =>
-      group.prods.flatMap((product) => product.skuArray.filter((item) => item.isSkuChecked)),
-    );
-  });
-
+  // Follows the selected lines and their quantities (written through `state`).
   const total = computed(() =>
-    totalText(selectedItems.value.map((item) => ({ price: item.salePrice, qty: item.qty }))),
+    totalText(selection.items.value.map((item) => ({ price: item.salePrice, qty: item.qty }))),
   );
 
   /** A gesture that went further up or down than sideways is a scroll, not a swipe. */
@@ -121,40 +111,6 @@ export default definePage((ctx) => {
       return itemAt(indexOf(group), indexOf(product), indexOf(item));
     }
     return productAt(indexOf(group), indexOf(product));
-  }
-
-  /** The stored records behind the reactive ones, where the bulk ticks are written. */
-  const stored = () => toRaw(state.shopArr);
-
-  /** Ticks a product and its lines, written to the record given: stored or reactive. */
-  function checkProduct(product: SelectableProduct, checked: boolean) {
-    product.isSubChecked = checked;
-    for (const item of product.skuArray) item.isSkuChecked = checked;
-  }
-
-  function deriveGroup(group: SellerGroup) {
-    const checked = group.prods.every((product) => product.isSubChecked);
-    if (group.isChecked !== checked) group.isChecked = checked;
-  }
-
-  /** Ends a change of ticks: "全选" follows the sellers, and the total is counted anew. */
-  function deriveAll() {
-    const checked = stored().every((group) => group.isChecked);
-    if (state.isSelectedAll !== checked) state.isSelectedAll = checked;
-    selection.value += 1;
-  }
-
-  /** Each cart item once, walking groups in order: whole selected groups, selected products, items. */
-  function chosenItems(): SelectableItem[] {
-    return state.shopArr.flatMap((group) =>
-      group.isChecked
-        ? group.prods.flatMap((product) => product.skuArray)
-        : group.prods.flatMap((product) =>
-            product.isSubChecked
-              ? product.skuArray
-              : product.skuArray.filter((item) => item.isSkuChecked),
-          ),
-    );
   }
 
   function queryShopNum() {
@@ -183,7 +139,6 @@ export default definePage((ctx) => {
           if (isRecord(data)) {
             state.loseArr = offSaleGroupsOf(data.loseArr);
             state.shopArr = sellerGroupsOf(data.notLoseArr);
-            state.isSelectedAll = false;
           }
           return isEmpty.value;
         },
@@ -232,7 +187,8 @@ export default definePage((ctx) => {
     total,
 
     onShow() {
-      state.isSelectedAll = false;
+      // "全选" starts cleared on every show, and so, to stay true to it, does what it covers.
+      selection.clear();
       if (ctx.store.get('token') !== null) {
         queryShopNum();
         loadData();
@@ -254,53 +210,29 @@ export default definePage((ctx) => {
     },
 
     allSelect() {
-      const checked = !state.isSelectedAll;
-      for (const group of stored()) {
-        group.isChecked = checked;
-        for (const product of group.prods) checkProduct(product, checked);
-      }
-      state.isSelectedAll = checked;
-      allTicks.value += 1;
-      selection.value += 1;
+      selection.toggleAll();
     },
 
     firstCheck(group: number) {
-      const seller = stored()[group];
-      if (!seller) return;
-      seller.isChecked = !seller.isChecked;
-      for (const product of seller.prods) checkProduct(product, seller.isChecked);
-      allTicks.value += 1;
-      deriveAll();
+      const seller = groupAt(group);
+      if (seller) selection.toggleGroup(seller);
     },
 
     secondCheck(group: number, product: number) {
-      const seller = groupAt(group);
       const chosen = productAt(group, product);
-      if (!seller || !chosen) return;
-      checkProduct(chosen, !chosen.isSubChecked);
-      deriveGroup(seller);
-      deriveAll();
+      if (chosen) selection.toggleProduct(chosen);
     },
 
     thirdCheck(group: number, product: number, item: number) {
-      const seller = groupAt(group);
-      const parent = productAt(group, product);
       const chosen = itemAt(group, product, item);
-      if (!seller || !parent || !chosen) return;
-      chosen.isSkuChecked = !chosen.isSkuChecked;
-      const whole = parent.skuArray.every((line) => line.isSkuChecked);
-      if (parent.isSubChecked !== whole) parent.isSubChecked = whole;
-      deriveGroup(seller);
-      deriveAll();
+      if (chosen) selection.toggleItem(chosen);
     },
 
-    /** A seller's, a product's or an item's tick (a record of `state`), as it stands now. */
-    ticked<R extends SellerGroup | SelectableProduct | SelectableItem>(
-      record: R,
-      field: keyof R & ('isChecked' | 'isSubChecked' | 'isSkuChecked'),
-    ): boolean {
-      void allTicks.value;
-      return record[field] === true;
+    /** A seller's (`isChecked`), a product's (`isSubChecked`) or a line's (`isSkuChecked`) tick. */
+    ticked(record: SellerGroup | SelectableProduct | SelectableItem, field: TickField): boolean {
+      if (field === 'isChecked') return selection.isGroupTicked(record as SellerGroup);
+      if (field === 'isSubChecked') return selection.isProductTicked(record as SelectableProduct);
+      return selection.isItemTicked(record as SelectableItem);
     },
 
     editLink() {
@@ -343,7 +275,6 @@ export default definePage((ctx) => {
       // Never below 1, fractions included: 1.5 goes down to 1, and 1 stays.
       if (direction === 'decrease' && qty <= 1) return;
       line.qty = stepQuantity(qty, direction === 'increase' ? 1 : -1);
-      quantities.value += 1;
       updateNum(line);
     },
 
@@ -354,7 +285,6 @@ export default definePage((ctx) => {
       const qty = quantityOr1(typed);
       if (qty === line.qty) return;
       line.qty = qty;
-      quantities.value += 1;
       updateNum(line);
     },
 
@@ -371,7 +301,7 @@ export default definePage((ctx) => {
 
     deleteEdit() {
       // A line the service lists twice is still deleted once.
-      state.ids = [...new Set(chosenItems().map((item) => String(item.id)))].join(';');
+      state.ids = [...new Set(selection.items.value.map((item) => String(item.id)))].join(';');
       deleteRequest();
     },
 
@@ -389,7 +319,7 @@ export default definePage((ctx) => {
     },
 
     goAccount() {
-      const items = chosenItems();
+      const items = selection.items.value;
       if (items.length === 0) {
         notify(ctx, NOTHING_SELECTED);
         return;

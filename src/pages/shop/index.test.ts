@@ -74,24 +74,46 @@ function flags(page: Cart) {
   return [
     page.state.isSelectedAll,
     page.state.shopArr.map((group) => [
-      group.isChecked,
+      page.ticked(group, 'isChecked'),
       group.prods.map((prod) => [
-        prod.isSubChecked,
-        prod.skuArray.map((line) => line.isSkuChecked),
+        page.ticked(prod, 'isSubChecked'),
+        prod.skuArray.map((line) => page.ticked(line, 'isSkuChecked')),
       ]),
     ]),
   ];
 }
 
+/** Boxes that cover a line are all ticked, and there is at least one. */
+function allOf<R>(
+  records: readonly R[],
+  hasLine: (record: R) => boolean,
+  ticked: (r: R) => boolean,
+) {
+  const covering = records.filter(hasLine);
+  return covering.length > 0 && covering.every(ticked);
+}
+
+/** A box is ticked exactly when it covers a line and every box below it that covers one is. */
 function invariantHolds(page: Cart): boolean {
   const groups = page.state.shopArr;
+  const productHasLine = (prod: (typeof groups)[number]['prods'][number]) =>
+    prod.skuArray.length > 0;
+  const groupHasLine = (group: (typeof groups)[number]) => group.prods.some(productHasLine);
   return (
-    page.state.isSelectedAll === groups.every((group) => group.isChecked) &&
+    page.state.isSelectedAll ===
+      allOf(groups, groupHasLine, (group) => page.ticked(group, 'isChecked')) &&
     groups.every(
       (group) =>
-        group.isChecked === group.prods.every((prod) => prod.isSubChecked) &&
+        page.ticked(group, 'isChecked') ===
+          allOf(group.prods, productHasLine, (prod) => page.ticked(prod, 'isSubChecked')) &&
         group.prods.every(
-          (prod) => prod.isSubChecked === prod.skuArray.every((line) => line.isSkuChecked),
+          (prod) =>
+            page.ticked(prod, 'isSubChecked') ===
+            allOf(
+              prod.skuArray,
+              () => true,
+              (line) => page.ticked(line, 'isSkuChecked'),
+            ),
         ),
     )
   );
@@ -159,7 +181,7 @@ describe('cart: loading and the badge', () => {
     page.deleteSku(3);
     await t.settle();
     expect(page.state.shopArr).toHaveLength(2);
-    expect(page.state.shopArr[0].isChecked).toBe(true);
+    expect(page.ticked(page.state.shopArr[0], 'isChecked')).toBe(true);
     expect(t.platform.toasts).toEqual([]);
   });
 
@@ -305,10 +327,10 @@ describe('cart: selection on three levels', () => {
       [false, [[false, [false]]]],
     ]);
     page.thirdCheck(0, 0, 1);
-    expect(page.state.shopArr[0].prods[0].isSubChecked).toBe(true);
-    expect(page.state.shopArr[0].isChecked).toBe(false);
+    expect(page.ticked(page.state.shopArr[0].prods[0], 'isSubChecked')).toBe(true);
+    expect(page.ticked(page.state.shopArr[0], 'isChecked')).toBe(false);
     page.thirdCheck(0, 1, 0);
-    expect(page.state.shopArr[0].isChecked).toBe(true);
+    expect(page.ticked(page.state.shopArr[0], 'isChecked')).toBe(true);
     expect(page.state.isSelectedAll).toBe(false);
     page.thirdCheck(1, 0, 0);
     expect(page.state.isSelectedAll).toBe(true);
@@ -340,7 +362,7 @@ describe('cart: selection on three levels', () => {
       const { page } = await openCart();
       const itemFlags = () =>
         page.state.shopArr.flatMap((g) =>
-          g.prods.flatMap((p) => p.skuArray.map((l) => l.isSkuChecked)),
+          g.prods.flatMap((p) => p.skuArray.map((l) => page.ticked(l, 'isSkuChecked'))),
         );
       tap(page);
       expect(itemFlags()).toEqual(lines);
@@ -387,12 +409,23 @@ describe('cart: selection on three levels', () => {
     const boxes = records.map(({ record, field }) =>
       computed(() => page.ticked(record as never, field as never)),
     );
+    // Every box as its lines say, read apart from the boxes' own counting.
+    const lineTicked = (
+      line: Cart['state']['shopArr'][number]['prods'][number]['skuArray'][number],
+    ) => page.ticked(line, 'isSkuChecked');
+    const fromLines = {
+      isChecked: (g: Cart['state']['shopArr'][number]) =>
+        g.prods.every((p) => p.skuArray.every(lineTicked)),
+      isSubChecked: (p: Cart['state']['shopArr'][number]['prods'][number]) =>
+        p.skuArray.every(lineTicked),
+      isSkuChecked: lineTicked,
+    };
     const expectedTotal = () =>
       totalText(
         page.state.shopArr.flatMap((g) =>
           g.prods.flatMap((p) =>
             p.skuArray
-              .filter((l) => l.isSkuChecked)
+              .filter((l) => page.ticked(l, 'isSkuChecked'))
               .map((l) => ({ price: l.salePrice, qty: l.qty })),
           ),
         ),
@@ -412,7 +445,7 @@ describe('cart: selection on three levels', () => {
           else if (name === 'changeNum') page.changeNum(0, 0, args[0] as number, args[1]);
           else (page[name] as (...values: number[]) => void)(...(args as number[]));
           const shown = boxes.map((box) => box.value);
-          const stored = records.map(({ record, field }) => (record as never)[field] === true);
+          const stored = records.map(({ record, field }) => fromLines[field](record as never));
           if (shown.join() !== stored.join() || page.total.value !== expectedTotal()) return false;
         }
         return true;
@@ -421,7 +454,7 @@ describe('cart: selection on three levels', () => {
     );
   });
 
-  it('redraws only the boxes a line\'s tick changes, and every box on "全选"', async () => {
+  it('redraws only the boxes a line\'s tick changes, and every box "全选" turns', async () => {
     const { page } = await openCart();
     const drawn = new Map<string, number>();
     const box = (name: string, record: object, field: string) => {
@@ -449,7 +482,10 @@ describe('cart: selection on three levels', () => {
     };
     expect(redrawn(() => page.thirdCheck(0, 0, 0))).toEqual(['line 1']);
     expect(redrawn(() => page.thirdCheck(0, 0, 1))).toEqual(['product 0', 'line 2']);
-    expect(redrawn(() => page.allSelect())).toHaveLength(boxes.length);
+    expect(redrawn(() => page.allSelect())).toEqual(
+      expect.arrayContaining(['seller 11', 'product 1', 'self seller']),
+    );
+    expect(boxes.map((read) => read())).toEqual(boxes.map(() => true));
   });
 
   it('keeps selections across edit mode, and loses them (not the mode) on a reload', async () => {
@@ -457,13 +493,13 @@ describe('cart: selection on three levels', () => {
     page.secondCheck(0, 0);
     page.editLink();
     expect(page.state.isEdit).toBe(false);
-    expect(page.state.shopArr[0].prods[0].isSubChecked).toBe(true);
+    expect(page.ticked(page.state.shopArr[0].prods[0], 'isSubChecked')).toBe(true);
     page.finishLink();
     page.editLink();
     page.clearEmpty();
     await t.settle();
     expect(page.state.isEdit).toBe(false);
-    expect(page.state.shopArr[0].prods[0].isSubChecked).toBe(false);
+    expect(page.ticked(page.state.shopArr[0].prods[0], 'isSubChecked')).toBe(false);
   });
 });
 
