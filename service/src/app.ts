@@ -155,6 +155,12 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       void (reply as unknown as FastifyReply).status(status).send(failure(status, msg));
     },
     clientErrorHandler: answerClientError,
+    // A client that stops sending, or a connection left idle, is closed rather than held: a
+    // request body (an upload of 10 MB on a weak line) may take two minutes, headers ten seconds.
+    requestTimeout: 120_000,
+    connectionTimeout: 180_000,
+    keepAliveTimeout: 5_000,
+    http: { headersTimeout: 10_000 },
   });
   app.decorate('db', db);
   app.decorate('filesDir', filesDir);
