@@ -33,6 +33,7 @@ import { seedDatabase } from './seed';
 import { describeViolation, holdsNonFinite, readAsSchema } from './http/validation';
 import { contentPolicy } from './http/contentPolicy';
 import { flushOrderCommits } from './http/durability';
+import { securityHeaders } from './http/securityHeaders';
 import { settings } from './settings';
 import { sweepUnattachedFiles } from './domain/fileOwnership';
 import { defaultLimits, type Limits } from './http/limits';
@@ -171,6 +172,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   app.decorate('now', now);
   app.decorateRequest('memberId', 0);
   flushOrderCommits(app, db);
+  securityHeaders(app);
   const sweep = () => sweepUnattachedFiles(db, filesDir, now(), limits.unattachedFileMs);
   sweep();
   const sweeper = setInterval(sweep, Math.min(limits.unattachedFileMs, 3_600_000));
