@@ -349,6 +349,35 @@ describe('signing a note', () => {
         .get(notes[0].id),
     ).toEqual({ signer_open_id: 'o-abc', signer_nick_name: '老李' });
   });
+
+  it.each([
+    ['confirmed', 2],
+    ['rolled back', 5],
+  ])('records the signer of a %s note once, also once the order is settled', async (_, op) => {
+    const { notes } = await shippedOnTwoTrucks();
+    const [first, second] = notes;
+    if (op === 2) await subSign(signed(first), 2);
+    else await subSign({ ...first, backReason: 3 }, 5);
+    const info = (openId: string, nickName: string) =>
+      service.post('/eshop/wx/tm/order/receipt/update/receipt/sign/info', {
+        openId,
+        nickName,
+        id: first.id,
+        operationType: op,
+      });
+    expect((await info('0', '')).success).toBe(true);
+    await subSign(signed(second), 2);
+    expect(await info('o-intruder', '别人')).toMatchObject({
+      success: false,
+      code: 409,
+      msg: '签收信息已记录，不能再修改',
+    });
+    expect(
+      service.app.db
+        .prepare('SELECT signer_open_id, signer_nick_name FROM delivery_notes WHERE id = ?')
+        .get(first.id),
+    ).toEqual({ signer_open_id: null, signer_nick_name: '' });
+  });
 });
 
 describe('a note opened from its code, without signing in', () => {

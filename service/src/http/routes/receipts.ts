@@ -370,8 +370,11 @@ export default async function receiptRoutes(app: FastifyInstance): Promise<void>
         operationType === Operation.confirm ? NoteStatus.confirmed : NoteStatus.rolledBack;
       // "0" is what a screen sends when the host gave it no open id.
       const signer = openId && openId !== '0' ? String(openId) : null;
-      if (!notes.recordSigner(noteById(id).id, state, signer, nickName ?? '')) {
-        throw conflict('送货单状态与签收操作不符');
+      const note = noteById(id);
+      if (!notes.recordSigner(note.id, state, signer, nickName ?? '')) {
+        throw conflict(
+          notes.signerRecorded(note.id) ? '签收信息已记录，不能再修改' : '送货单状态与签收操作不符',
+        );
       }
       return ok(null, '签收信息已记录');
     },
