@@ -30,7 +30,12 @@ import receiptRoutes from './http/routes/receipts';
 import storeRoutes from './http/routes/stores';
 import { ReplyCache } from './http/replyCache';
 import { seedDatabase } from './seed';
-import { describeViolation, holdsNonFinite, readAsSchema } from './http/validation';
+import {
+  describeViolation,
+  holdsNonFinite,
+  holdsUnprintable,
+  readAsSchema,
+} from './http/validation';
 import { contentPolicy } from './http/contentPolicy';
 import { flushOrderCommits } from './http/durability';
 import { securityHeaders } from './http/securityHeaders';
@@ -202,6 +207,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   app.addHook('preValidation', async (request) => {
     if (holdsNonFinite(request.body)) throw badInput('数值超出范围');
+    if (holdsUnprintable(request.body)) throw badInput('内容含有不能保存的字符（控制字符或换行）');
     const schema = request.routeOptions.schema;
     if (!schema) return;
     if (schema.querystring) readAsSchema(schema.querystring, request.query);

@@ -16,7 +16,14 @@ import { projectQueries } from '../../db/projects';
 import { submissionQueries } from '../../db/submissions';
 import { isDateTimeText } from '../../domain/dateTexts';
 import { toMilli } from '../../domain/money';
-import { regionOf, regionProperties, regionRequired, type Region } from '../../domain/regions';
+import {
+  inRegionTable,
+  regionOf,
+  regionProperties,
+  regionRefusal,
+  regionRequired,
+  type Region,
+} from '../../domain/regions';
 import { badInput, notFound, ok, refused } from '../replies';
 import { companyNotVerified, companyVerified, requireMember } from '../sessions';
 import {
@@ -193,6 +200,7 @@ export default async function orderEntryRoutes(app: FastifyInstance): Promise<vo
         detailAddress: body.detailAddress.trim(),
         ...regionOf(body),
       };
+      if (!inRegionTable(delivery)) throw badInput(regionRefusal);
       if (body.hasProject) {
         const projectId = Number(body.projId || 0);
         if (!projectId) return refusedWithMessage('您还未选择项目地址~');
