@@ -23,6 +23,10 @@ export interface Limits {
   uploadsPerClientPerMinute: number;
   /** All stored files together. */
   uploadQuotaBytes: number;
+  /** One member's files that no record took yet, so no member fills the store for the others. */
+  memberUploadQuotaBytes: number;
+  /** The same for the files uploaded signed out for one delivery note's signing. */
+  noteUploadQuotaBytes: number;
   /** How long a file that no record refers to is kept. */
   unattachedFileMs: number;
 }
@@ -38,6 +42,8 @@ export const defaultLimits: Limits = {
   lockMs: settings.lockMinutes * 60_000,
   uploadsPerClientPerMinute: settings.uploadsPerClientPerMinute,
   uploadQuotaBytes: settings.uploadQuotaBytes,
+  memberUploadQuotaBytes: settings.memberUploadQuotaBytes,
+  noteUploadQuotaBytes: settings.noteUploadQuotaBytes,
   unattachedFileMs: settings.unattachedFileHours * 3_600_000,
 };
 
