@@ -27,6 +27,9 @@ export interface Limits {
   memberUploadQuotaBytes: number;
   /** The same for the files uploaded signed out for one delivery note's signing. */
   noteUploadQuotaBytes: number;
+  /** Delivery-note ids naming no note that one client may ask for within the window. */
+  noteMissesPerClient: number;
+  noteMissWindowMs: number;
   /** How long a file that no record refers to is kept. */
   unattachedFileMs: number;
 }
@@ -44,6 +47,8 @@ export const defaultLimits: Limits = {
   uploadQuotaBytes: settings.uploadQuotaBytes,
   memberUploadQuotaBytes: settings.memberUploadQuotaBytes,
   noteUploadQuotaBytes: settings.noteUploadQuotaBytes,
+  noteMissesPerClient: settings.noteMissesPerClient,
+  noteMissWindowMs: settings.noteMissMinutes * 60_000,
   unattachedFileMs: settings.unattachedFileHours * 3_600_000,
 };
 

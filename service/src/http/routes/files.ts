@@ -5,12 +5,13 @@ import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { UploadedFile } from '../../../../contract/common';
-import { deliveryNoteQueries, NoteStatus } from '../../db/deliveryNotes';
+import { NoteStatus } from '../../db/deliveryNotes';
+import { noteLookups } from '../noteLookups';
 import { fileQueries, type FileOwner } from '../../db/files';
 import { writeTransaction } from '../../db/prepared';
 import { detectImage } from '../../domain/imageType';
 import { EventWindow } from '../limits';
-import { badInput, notFound, ok, ServiceError, Status } from '../replies';
+import { badInput, ok, ServiceError, Status } from '../replies';
 import { signedInMember } from '../sessions';
 import { settings } from '../../settings';
 import { objectSchema } from '../validation';
@@ -44,7 +45,7 @@ async function contentOf(part: MultipartFile): Promise<Buffer> {
 
 export default async function fileRoutes(app: FastifyInstance): Promise<void> {
   const files = fileQueries(app.db);
-  const notes = deliveryNoteQueries(app.db);
+  const noteById = noteLookups(app);
   const uploadsByClient = new EventWindow(app.db, 'upload-from-client', 60_000);
   // Checked and counted at once, so two processes cannot both take the last upload of a minute.
   const countUpload = writeTransaction(app.db, (client: string, now: number) => {
@@ -62,8 +63,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     const owner: FileOwner = { memberId: signedInMember(request) || null, noteId: null };
     const noteId = request.query.receiptDetailId;
     if (noteId) {
-      const note = notes.byId(Number(noteId));
-      if (!note) throw notFound('送货单不存在');
+      const note = noteById(request, Number(noteId));
       owner.noteId = note.id;
       // Signed out, a note takes pictures only while it waits to be signed for.
       if (owner.memberId === null && note.status !== NoteStatus.toConfirm)

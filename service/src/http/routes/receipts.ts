@@ -21,6 +21,7 @@ import { noteLink, qrPicture } from '../../domain/qrCodes';
 import { noteRemarkReasons, rollbackReasons, textOf, type Choice } from '../../domain/reasons';
 import { badInput, conflict, notFound, ok } from '../replies';
 import { requireMember, signedInMember } from '../sessions';
+import { noteLookups } from '../noteLookups';
 import { claimNoteFiles } from '../../domain/fileOwnership';
 import { idSchema, objectSchema } from '../validation';
 
@@ -166,11 +167,7 @@ export default async function receiptRoutes(app: FastifyInstance): Promise<void>
   const notes = deliveryNoteQueries(app.db);
   const orders = orderQueries(app.db);
 
-  const noteById = (id: number | null): NoteRow => {
-    const note = id === null ? undefined : notes.byId(id);
-    if (!note) throw notFound('送货单不存在');
-    return note;
-  };
+  const noteById = noteLookups(app);
 
   const fileRef = (file: { id?: LooseId } | null | undefined): number | null => idOf(file?.id);
 
@@ -277,7 +274,7 @@ export default async function receiptRoutes(app: FastifyInstance): Promise<void>
       schema: { querystring: objectSchema({ receiptDetailId: noteIdSchema }, ['receiptDetailId']) },
     },
     async (request) => {
-      const note = noteById(request.query.receiptDetailId);
+      const note = noteById(request, request.query.receiptDetailId);
       return ok({ receiptDetail: noteRecord(note, await qrPicture(noteLink(note.id))) });
     },
   );
@@ -305,7 +302,7 @@ export default async function receiptRoutes(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const { receiptDetail: body, operationType } = request.body;
-      const note = noteById(idOf(body.receiptDetailId ?? body.id));
+      const note = noteById(request, idOf(body.receiptDetailId ?? body.id));
       if (note.status !== NoteStatus.toConfirm) throw conflict('送货单已确认或已回退，不能再修改');
 
       if (operationType === Operation.rollBack) {
@@ -370,7 +367,7 @@ export default async function receiptRoutes(app: FastifyInstance): Promise<void>
         operationType === Operation.confirm ? NoteStatus.confirmed : NoteStatus.rolledBack;
       // "0" is what a screen sends when the host gave it no open id.
       const signer = openId && openId !== '0' ? String(openId) : null;
-      const note = noteById(id);
+      const note = noteById(request, id);
       if (!notes.recordSigner(note.id, state, signer, nickName ?? '')) {
         throw conflict(
           notes.signerRecorded(note.id) ? '签收信息已记录，不能再修改' : '送货单状态与签收操作不符',
