@@ -30,9 +30,15 @@ import receiptRoutes from './http/routes/receipts';
 import storeRoutes from './http/routes/stores';
 import { ReplyCache } from './http/replyCache';
 import { seedDatabase } from './seed';
-import { describeViolation, holdsNonFinite, readAsSchema } from './http/validation';
+import {
+  describeViolation,
+  holdsNonFinite,
+  holdsUnprintable,
+  readAsSchema,
+} from './http/validation';
 import { contentPolicy } from './http/contentPolicy';
 import { flushOrderCommits } from './http/durability';
+import { securityHeaders } from './http/securityHeaders';
 import { settings } from './settings';
 import { sweepUnattachedFiles } from './domain/fileOwnership';
 import { defaultLimits, type Limits } from './http/limits';
@@ -155,6 +161,12 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       void (reply as unknown as FastifyReply).status(status).send(failure(status, msg));
     },
     clientErrorHandler: answerClientError,
+    // A client that stops sending, or a connection left idle, is closed rather than held: a
+    // request body (an upload of 10 MB on a weak line) may take two minutes, headers ten seconds.
+    requestTimeout: 120_000,
+    connectionTimeout: 180_000,
+    keepAliveTimeout: 5_000,
+    http: { headersTimeout: 10_000 },
   });
   app.decorate('db', db);
   app.decorate('filesDir', filesDir);
@@ -165,6 +177,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   app.decorate('now', now);
   app.decorateRequest('memberId', 0);
   flushOrderCommits(app, db);
+  securityHeaders(app);
   const sweep = () => sweepUnattachedFiles(db, filesDir, now(), limits.unattachedFileMs);
   sweep();
   const sweeper = setInterval(sweep, Math.min(limits.unattachedFileMs, 3_600_000));
@@ -194,6 +207,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   app.addHook('preValidation', async (request) => {
     if (holdsNonFinite(request.body)) throw badInput('数值超出范围');
+    if (holdsUnprintable(request.body)) throw badInput('内容含有不能保存的字符（控制字符或换行）');
     const schema = request.routeOptions.schema;
     if (!schema) return;
     if (schema.querystring) readAsSchema(schema.querystring, request.query);

@@ -51,6 +51,9 @@ function startProcesses(): void {
   if (created) seedDatabase(db);
   db.close();
 
+  // Each process takes its connections from the shared socket itself. Handed out by this one
+  // instead, a connection given to a process that died before taking it was never answered.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   let stopping = false;
   let listening = 0;
   const started = new WeakSet<Worker>();

@@ -28,6 +28,10 @@ export interface ServiceSettings {
   lockMinutes: number;
   uploadsPerClientPerMinute: number;
   uploadQuotaBytes: number;
+  memberUploadQuotaBytes: number;
+  noteMissesPerClient: number;
+  noteMissMinutes: number;
+  noteUploadQuotaBytes: number;
   unattachedFileHours: number;
   /** Origins besides the app's own that its pages may reach and show pictures from. */
   contentPolicyHosts: string[];
@@ -52,6 +56,10 @@ export const settings: ServiceSettings = {
   lockMinutes: numberFrom(env.ESHOP_LOCK_MINUTES, 30),
   uploadsPerClientPerMinute: numberFrom(env.ESHOP_UPLOADS_PER_CLIENT_PER_MINUTE, 30),
   uploadQuotaBytes: numberFrom(env.ESHOP_UPLOAD_QUOTA_MB, 2048) * 1024 * 1024,
+  memberUploadQuotaBytes: numberFrom(env.ESHOP_MEMBER_UPLOAD_QUOTA_MB, 100) * 1024 * 1024,
+  noteUploadQuotaBytes: numberFrom(env.ESHOP_NOTE_UPLOAD_QUOTA_MB, 30) * 1024 * 1024,
+  noteMissesPerClient: numberFrom(env.ESHOP_NOTE_MISSES_PER_CLIENT, 20),
+  noteMissMinutes: numberFrom(env.ESHOP_NOTE_MISS_MINUTES, 10),
   unattachedFileHours: numberFrom(env.ESHOP_UNATTACHED_FILE_HOURS, 24),
   // Origins only: anything else could add a directive of its own to the policy.
   contentPolicyHosts: (env.ESHOP_CSP_HOSTS ?? '')

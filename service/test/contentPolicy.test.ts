@@ -55,6 +55,19 @@ describe('the app’s content policy', () => {
     expect(policy['connect-src']).toEqual(["'self'", 'https://img.example.com']);
   });
 
+  it.each([
+    ['the page', '/'],
+    ['a JSON reply', '/eshop/pc/helpcenter/detail?id=1'],
+    ['a refusal', '/eshop/no/such/route'],
+    ['a missing file', '/assets/missing.js'],
+  ])('comes with headers that keep %s from being misread or leaking', async (_case, url) => {
+    const { headers } = await service.app.inject({ url });
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('same-origin');
+    expect(String(headers['permissions-policy'])).toMatch(/(^|, )camera=\(self\)/);
+    expect(String(headers['permissions-policy'])).toMatch(/(^|, )microphone=\(\)/);
+  });
+
   it('is not sent with the service’s JSON', async () => {
     const response = await service.app.inject({ url: '/eshop/pc/helpcenter/detail?id=1' });
     expect(response.headers['content-security-policy']).toBeUndefined();

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Envelope } from '../../contract/envelope';
 import type { DeliveryNote, Receipt } from '../../contract/delivery/records';
 import type { Id, UploadedFile } from '../../contract/common';
 import type { OrderDetail } from '../../contract/orders/records';
@@ -349,6 +350,35 @@ describe('signing a note', () => {
         .get(notes[0].id),
     ).toEqual({ signer_open_id: 'o-abc', signer_nick_name: '老李' });
   });
+
+  it.each([
+    ['confirmed', 2],
+    ['rolled back', 5],
+  ])('records the signer of a %s note once, also once the order is settled', async (_, op) => {
+    const { notes } = await shippedOnTwoTrucks();
+    const [first, second] = notes;
+    if (op === 2) await subSign(signed(first), 2);
+    else await subSign({ ...first, backReason: 3 }, 5);
+    const info = (openId: string, nickName: string) =>
+      service.post('/eshop/wx/tm/order/receipt/update/receipt/sign/info', {
+        openId,
+        nickName,
+        id: first.id,
+        operationType: op,
+      });
+    expect((await info('0', '')).success).toBe(true);
+    await subSign(signed(second), 2);
+    expect(await info('o-intruder', '别人')).toMatchObject({
+      success: false,
+      code: 409,
+      msg: '签收信息已记录，不能再修改',
+    });
+    expect(
+      service.app.db
+        .prepare('SELECT signer_open_id, signer_nick_name FROM delivery_notes WHERE id = ?')
+        .get(first.id),
+    ).toEqual({ signer_open_id: null, signer_nick_name: '' });
+  });
 });
 
 describe('a note opened from its code, without signing in', () => {
@@ -370,6 +400,36 @@ describe('a note opened from its code, without signing in', () => {
       );
       expect(reply).toMatchObject({ success: false, msg: '送货单不存在' });
     }
+  });
+
+  it('refuses a client that keeps naming notes that are not there, and only that client', async () => {
+    const { notes } = await shippedOnTwoTrucks();
+    const { noteMissesPerClient } = service.app.limits;
+    const lookUp = async (id: number | string, remoteAddress: string) =>
+      (
+        await service.app.inject({
+          url: `/eshop/wx/tm/order/receipt/purchaser/getReceiptDetailById?receiptDetailId=${id}`,
+          remoteAddress,
+        })
+      ).json<Envelope<unknown>>();
+    // A signer opening real notes is never held back.
+    for (let i = 0; i < noteMissesPerClient * 2; i += 1)
+      expect((await lookUp(notes[i % 2].id, '10.0.0.1')).success).toBe(true);
+    for (let i = 0; i < noteMissesPerClient; i += 1)
+      expect((await lookUp(900_000_000 + i, '10.0.0.2')).code).toBe(404);
+    for (const id of [900_000_999, notes[0].id])
+      expect(await lookUp(id, '10.0.0.2')).toMatchObject({
+        code: 429,
+        msg: '查询过于频繁，请稍后再试',
+      });
+    const signOff = await service.app.inject({
+      method: 'POST',
+      url: '/eshop/wx/tm/order/receipt/purchaser/subSign',
+      payload: { receiptDetail: { id: String(notes[0].id) }, operationType: 4 },
+      remoteAddress: '10.0.0.2',
+    });
+    expect(signOff.json()).toMatchObject({ code: 429 });
+    expect((await lookUp(notes[0].id, '10.0.0.3')).success).toBe(true);
   });
 
   it('lists an order’s receipt only for its buyer', async () => {

@@ -27,6 +27,8 @@ describe('commits', () => {
     ['a delivery-note write', 'POST', '/eshop/wx/tm/order/receipt/probe', full],
     ['an order read', 'GET', '/eshop/wx/order/probe', normal],
     ['a cart write', 'POST', '/eshop/wx/car/probe', normal],
+    // The route that answered decides, not the address as it was typed.
+    ['an order write by an escaped address', 'POST', '/eshop/wx/%6Frder/probe', full],
   ] as const)('of %s flush to disk: level %i', async (_case, method, url, expected) => {
     const reply = await service.app.inject({
       method,

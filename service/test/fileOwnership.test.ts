@@ -219,6 +219,51 @@ describe('upload limits', () => {
   });
 });
 
+describe('shares of the store', () => {
+  it('keeps each member to a share of files no record took, apart from the others', async () => {
+    const limited = await startService({ limits: { memberUploadQuotaBytes: png.length * 2 } });
+    const first = await limited.signIn();
+    const second = await limited.signInByCode(otherVerifiedMobile);
+    expect((await limited.upload(picture, first)).success).toBe(true);
+    expect((await limited.upload(picture, first)).success).toBe(true);
+    expect(await limited.upload(picture, first)).toMatchObject({
+      success: false,
+      msg: '上传的图片过多，请稍后再试',
+    });
+    expect((await limited.upload(picture, second)).success).toBe(true);
+    await limited.close();
+  });
+
+  it('keeps a note signed for without an account to a share of its own', async () => {
+    const note = await waitingNote();
+    const query = `?receiptDetailId=${note.id}`;
+    const share = service.app.limits.noteUploadQuotaBytes;
+    service.app.limits.noteUploadQuotaBytes = png.length;
+    try {
+      expect((await upload(undefined, query)).success).toBe(true);
+      expect((await upload(undefined, query)).msg).toBe('上传的图片过多，请稍后再试');
+      expect((await upload(owner, query)).success).toBe(true);
+    } finally {
+      service.app.limits.noteUploadQuotaBytes = share;
+    }
+  });
+
+  it('takes no picture without an account for a note already signed for', async () => {
+    const note = await waitingNote();
+    const query = `?receiptDetailId=${note.id}`;
+    const rolledBack = await service.post('/eshop/wx/tm/order/receipt/purchaser/subSign', {
+      receiptDetail: { ...note, backReason: '3', backRemark: '少一捆' },
+      operationType: 5,
+    });
+    expect(rolledBack.success).toBe(true);
+    expect(await upload(undefined, query)).toMatchObject({
+      success: false,
+      code: 409,
+      msg: '送货单已确认或已回退，不能再上传',
+    });
+  });
+});
+
 describe('a database from before files had owners', () => {
   it('gets the owner columns, and keeps its files as attached', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'zelmora-old-'));

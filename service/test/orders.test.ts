@@ -371,6 +371,40 @@ describe('confirmation through payment information', () => {
   });
 });
 
+describe('a payment voucher', () => {
+  it('proves one payment: the same file cannot confirm a second order', async () => {
+    const [first, second] = await Promise.all(
+      [1, 2].map(() => placeOrder(service, token, [[rebar, 1]], true).then(([id]) => id)),
+    );
+    for (const id of [first, second]) await service.post(`/eshop/dev/orders/${id}/accept`, {});
+    const voucher = await service.upload<UploadedFile>(
+      [{ field: 'file', filename: 'voucher.png', type: 'image/png', content: png }],
+      token,
+    );
+    const confirm = (orderId: number) =>
+      service.post(
+        '/eshop/wx/order/purConfirm',
+        {
+          orderId,
+          status: 21,
+          collInfo: {
+            remitNumber: '6222020200112233445',
+            remiter: '李建军',
+            remitAmount: '100',
+            remitImgId: String(voucher.data?.id),
+          },
+        },
+        token,
+      );
+    expect((await confirm(first)).success).toBe(true);
+    expect(await confirm(second)).toMatchObject({
+      success: false,
+      msg: '转账凭证已用于其他订单，请重新上传',
+    });
+    expect(await statusOf(second)).toBe(1);
+  });
+});
+
 describe('confirmation as the screens send it', () => {
   it.each<[string, unknown, boolean]>([
     ['21 as text, as the order list sends it', '21', true],

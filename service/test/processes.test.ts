@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -197,6 +198,45 @@ describe('the service started as several processes', () => {
     );
     expect(new Set(ids.flat()).size).toBe(24);
   });
+
+  // A request on a connection of its own: how it ended, and whether it ended at all.
+  const settle = (path: string, patienceMs: number) =>
+    new Promise<'answered' | 'refused' | 'hung'>((resolve) => {
+      const sent = httpGet(origin + path, { agent: false }, (reply) => {
+        reply.resume();
+        reply.on('end', () => resolve('answered'));
+        reply.on('error', () => resolve('refused'));
+      });
+      sent.setTimeout(patienceMs, () => {
+        resolve('hung');
+        sent.destroy();
+      });
+      sent.on('error', () => resolve('refused'));
+    });
+
+  it('answers or refuses every request while a process is killed under load', async () => {
+    const [worker] = readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .map(Number);
+    const outcomes: Promise<'answered' | 'refused' | 'hung'>[] = [];
+    let loading = true;
+    const readers = Array.from({ length: 64 }, async () => {
+      while (loading) {
+        const outcome = settle('/eshop/wx/index/getNewMembers', 10_000);
+        outcomes.push(outcome);
+        await outcome;
+      }
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    process.kill(worker, 'SIGKILL');
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    loading = false;
+    await Promise.all(readers);
+    const ended = await Promise.all(outcomes);
+    expect(ended.filter((outcome) => outcome === 'hung')).toEqual([]);
+    expect(ended.filter((outcome) => outcome === 'answered').length).toBeGreaterThan(64);
+  }, 30_000);
 
   it('stops every process on SIGTERM', async () => {
     const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -375,3 +375,120 @@ describe('SQL metacharacters in names and remarks', () => {
     );
   });
 });
+
+describe('text no field may store, and regions that are not the table’s', () => {
+  // A whole order as order entry sends it, one field at a time spoiled.
+  let order: Record<string, unknown>;
+  beforeAll(async () => {
+    const selection = await service.get<SellerOrder[]>(selectionUrl([[rebar, 1]]), token);
+    const choices = await Promise.all(
+      selection.data!.map(async ({ sellerId }) => {
+        const methods = await service.get<PaymentMethod[]>(
+          `/eshop/wx/car/payMethod?projectId=&sellerId=${sellerId}`,
+          token,
+        );
+        return { payInfo: methods.data!.find((method) => !method.hasPayment) };
+      }),
+    );
+    order = { ...addressDelivery, detail: submission(selection.data!, choices) };
+  });
+  const withSeller = (fields: object) => ({
+    ...order,
+    detail: (order.detail as object[]).map((seller) => ({ ...seller, ...fields })),
+  });
+  const payment = (remiter: string) => ({
+    status: 21,
+    orderId,
+    collInfo: { remitNumber: '6222', remiter, remitAmount: '1', remitImgId: '1' },
+  });
+
+  const spoilt: [string, string, () => object][] = [
+    [
+      'a NUL in the consignee',
+      '/eshop/wx/order/createOrder',
+      () => ({ ...order, cneeName: '李\u0000' }),
+    ],
+    [
+      'an ESC in the address',
+      '/eshop/wx/order/createOrder',
+      () => ({ ...order, detailAddress: '\u001b[31m1号' }),
+    ],
+    [
+      'a line break in the consignee',
+      '/eshop/wx/order/createOrder',
+      () => ({ ...order, cneeName: '李\r\n王' }),
+    ],
+    [
+      'a reversed direction in a remark',
+      '/eshop/wx/order/createOrder',
+      () => withSeller({ remark: 'abc\u202Efdp.exe' }),
+    ],
+    [
+      'half a character in the construction part',
+      '/eshop/wx/order/createOrder',
+      () => withSeller({ constructionSite: 'A\uD800' }),
+    ],
+    [
+      'a bare carriage return in a remark',
+      '/eshop/wx/order/createOrder',
+      () => withSeller({ remark: '第一行\r第二行' }),
+    ],
+    [
+      'a province named otherwise than its code',
+      '/eshop/wx/order/createOrder',
+      () => ({ ...order, provinceName: '<script>alert(1)</script>' }),
+    ],
+    [
+      'a district of another city',
+      '/eshop/wx/order/createOrder',
+      () => ({ ...order, countiesCode: '320571', countiesName: '苏州工业园区' }),
+    ],
+    ['a payer with a NUL', '/eshop/wx/order/purConfirm', () => payment('李\u0000')],
+    ['a payer on two lines', '/eshop/wx/order/purConfirm', () => payment('李\n王')],
+    [
+      'an address name with a line break',
+      '/eshop/wx/contacts/addAddress',
+      () => ({ ...address, name: '钱\n进' }),
+    ],
+    [
+      'an address in a made-up city',
+      '/eshop/wx/contacts/addAddress',
+      () => ({ ...address, cityName: '../../etc/passwd' }),
+    ],
+    [
+      'a project named with an escape',
+      '/eshop/wx/crmProject/edit',
+      () => ({ ...project, projName: '新\u001b项目' }),
+    ],
+    [
+      'a project whose region names are not its codes',
+      '/eshop/wx/crmProject/edit',
+      () => ({ ...project, areaNames: ['江苏省', '南京市', '玄武区'] }),
+    ],
+  ];
+
+  it.each(spoilt)('refuses %s and stores nothing', async (_case, path, body) => {
+    const before = snapshot();
+    const reply = await service.post(path, body(), token);
+    expect(Number(reply.success)).toBe(0);
+    expect(reply.msg).toMatch(/\S/);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('keeps the line breaks of a remark, and a region as the table names it', async () => {
+    const reply = await service.post<{ ids: number[] }>(
+      '/eshop/wx/order/createOrder',
+      withSeller({ remark: '第一行\n第二行\r\n第三行', constructionSite: '3号楼\n地下室' }),
+      token,
+    );
+    expect(reply.success).toBe(true);
+    const stored = service.app.db
+      .prepare('SELECT remark, construction_site, province_name FROM orders WHERE id = ?')
+      .get(reply.data!.ids[0]);
+    expect(stored).toEqual({
+      remark: '第一行\n第二行\r\n第三行',
+      construction_site: '3号楼\n地下室',
+      province_name: '江苏省',
+    });
+  });
+});

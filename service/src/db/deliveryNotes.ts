@@ -129,8 +129,14 @@ export const deliveryNoteQueries = queriesFor((db: Db) => {
        AND NOT EXISTS (SELECT 1 FROM delivery_notes WHERE order_id = orders.id AND status = ${NoteStatus.toConfirm})
        AND EXISTS (SELECT 1 FROM delivery_notes WHERE order_id = orders.id AND status = ${NoteStatus.confirmed})`,
   );
+  // The nick name is written, if only as '', with the signer: a note whose name is NULL still
+  // waits for its signer, and one that has it is not signed for again.
   const signer = db.prepare<[string | null, string, number, number]>(
-    'UPDATE delivery_notes SET signer_open_id = ?, signer_nick_name = ? WHERE id = ? AND status = ?',
+    `UPDATE delivery_notes SET signer_open_id = ?, signer_nick_name = ?
+     WHERE id = ? AND status = ? AND signer_nick_name IS NULL`,
+  );
+  const signerOf = db.prepare<[number], { recorded: number }>(
+    'SELECT signer_nick_name IS NOT NULL AS recorded FROM delivery_notes WHERE id = ?',
   );
   const idTaken = db.prepare<[number], { id: number }>(
     'SELECT id FROM delivery_notes WHERE id = ?',
@@ -213,8 +219,10 @@ export const deliveryNoteQueries = queriesFor((db: Db) => {
     confirm,
     rollBack: rollBackNote,
     /** Records who signed from outside the app, on a note in the state the signer left it in. */
+    /** Records who signed, once, on a note in the state they left it in. */
     recordSigner: (id: number, status: number, openId: string | null, nickName: string) =>
       signer.run(openId, nickName, id, status).changes === 1,
+    signerRecorded: (id: number) => signerOf.get(id)?.recorded === 1,
     addNotes,
     /** Per order line, the quantity shipped and not rolled back (milli-units). */
     shippedOf: (orderId: number) =>

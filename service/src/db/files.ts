@@ -44,6 +44,13 @@ export const fileQueries = queriesFor((db) => {
     'SELECT driver_file_id, receipt_file_id, signer_file_id FROM delivery_notes WHERE id = ?',
   );
   const totalSize = db.prepare<[], { n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM files');
+  const memberSize = db.prepare<[number], { n: number }>(
+    'SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE attached_at IS NULL AND member_id = ?',
+  );
+  const noteSize = db.prepare<[number], { n: number }>(
+    `SELECT COALESCE(SUM(size), 0) AS n FROM files
+     WHERE attached_at IS NULL AND member_id IS NULL AND note_id = ?`,
+  );
 
   return {
     add: (name: string, mime: string, size: number, now: number, owner: FileOwner): StoredFile => ({
@@ -65,5 +72,12 @@ export const fileQueries = queriesFor((db) => {
     ofNote: (noteId: number): number[] =>
       (noteFiles.raw(true).get(noteId) ?? []).filter((id): id is number => id !== null),
     totalSize: () => totalSize.get()?.n ?? 0,
+    /**
+     * What the owner's files that no record took yet hold: a member's, or a note's uploaded
+     * signed out. They are swept after a day; what records show is the member's for good.
+     */
+    unattachedSizeOf: (owner: FileOwner) =>
+      (owner.memberId !== null ? memberSize.get(owner.memberId) : noteSize.get(owner.noteId ?? 0))
+        ?.n ?? 0,
   };
 });

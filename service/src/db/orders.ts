@@ -333,6 +333,9 @@ export const orderQueries = queriesFor((db: Db) => {
   const insertPaymentFile = db.prepare<[number, number, number]>(
     'INSERT INTO order_payment_files (order_id, file_id, sort) VALUES (?, ?, ?)',
   );
+  const vouchersInUse = db.prepare<[string], number>(
+    'SELECT 1 FROM order_payment_files WHERE file_id IN (SELECT value FROM json_each(?)) LIMIT 1',
+  );
   const moveStatus = (id: number, from: readonly number[], to: number) =>
     move.run({ id, to, from: JSON.stringify(from), now: Date.now() }).changes === 1;
 
@@ -419,5 +422,8 @@ export const orderQueries = queriesFor((db: Db) => {
     /** Urges a submitted order once; false when it is not submitted or was urged before. */
     urge: (id: number) => urge.run(Date.now(), id).changes === 1,
     confirmWithTransfer,
+    /** Whether any of the files already proves a payment. */
+    vouchersInUse: (fileIds: number[]) =>
+      vouchersInUse.pluck().get(JSON.stringify(fileIds)) !== undefined,
   };
 });

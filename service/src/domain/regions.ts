@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import type { Region } from '../../../contract/fields';
 
 // Regions arrive as the client's region picker gives them: province, city, district.
@@ -46,3 +47,35 @@ export const regionFromLists = (codes: string[], names: string[]): Region => ({
   cityName: names[1],
   countiesName: names[2],
 });
+
+type RegionTable = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+// The table the client's region picker offers, rooted at the country's code.
+const table = createRequire(import.meta.url)('china-area-data/data.json') as RegionTable;
+const COUNTRY = '86';
+
+/** The name of a level below `parent`; a region with no lower level stands for itself there. */
+function nameBelow(parent: string, parentName: string, code: string): string | undefined {
+  const children = table[parent];
+  if (!children) return code === parent ? parentName : undefined;
+  return children[code];
+}
+
+/** The refusal of a region that is not the table's. */
+export const regionRefusal = '所选地区不正确，请重新选择';
+
+/**
+ * Whether each code is in the region table below the one before it and each name sent with it is
+ * the table's: a region is stored only as the picker offers it. A profile keeps two levels.
+ */
+export function inRegionTable(region: Partial<Region>, levels: 2 | 3 = 3): boolean {
+  const province = nameBelow(COUNTRY, '', region.provinceCode ?? '');
+  const city = province && nameBelow(region.provinceCode!, province, region.cityCode ?? '');
+  const county = city && nameBelow(region.cityCode!, city, region.countiesCode ?? '');
+  const names = [
+    [region.provinceName, province],
+    [region.cityName, city],
+    [region.countiesName, county],
+  ].slice(0, levels);
+  return names.every(([sent, named]) => !!named && sent === named);
+}

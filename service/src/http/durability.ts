@@ -10,8 +10,16 @@ import type { Db } from '../db/open';
 /** The writes that must outlive a power cut once acknowledged. */
 const durablePaths = ['/eshop/wx/order/', '/eshop/wx/tm/order/', '/eshop/dev/orders/'];
 
-const isDurable = (request: FastifyRequest) =>
-  request.method === 'POST' && durablePaths.some((path) => request.url.startsWith(path));
+// The route that answered, as declared: an escaped or otherwise respelt address reaches the same
+// handler and must flush the same.
+const isDurable = (request: FastifyRequest) => {
+  const route = request.routeOptions.url;
+  return (
+    request.method === 'POST' &&
+    route !== undefined &&
+    durablePaths.some((path) => route.startsWith(path))
+  );
+};
 
 export function flushOrderCommits(app: FastifyInstance, db: Db): void {
   const held = new WeakSet<FastifyRequest>();

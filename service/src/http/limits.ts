@@ -23,6 +23,13 @@ export interface Limits {
   uploadsPerClientPerMinute: number;
   /** All stored files together. */
   uploadQuotaBytes: number;
+  /** One member's files that no record took yet, so no member fills the store for the others. */
+  memberUploadQuotaBytes: number;
+  /** The same for the files uploaded signed out for one delivery note's signing. */
+  noteUploadQuotaBytes: number;
+  /** Delivery-note ids naming no note that one client may ask for within the window. */
+  noteMissesPerClient: number;
+  noteMissWindowMs: number;
   /** How long a file that no record refers to is kept. */
   unattachedFileMs: number;
 }
@@ -38,6 +45,10 @@ export const defaultLimits: Limits = {
   lockMs: settings.lockMinutes * 60_000,
   uploadsPerClientPerMinute: settings.uploadsPerClientPerMinute,
   uploadQuotaBytes: settings.uploadQuotaBytes,
+  memberUploadQuotaBytes: settings.memberUploadQuotaBytes,
+  noteUploadQuotaBytes: settings.noteUploadQuotaBytes,
+  noteMissesPerClient: settings.noteMissesPerClient,
+  noteMissWindowMs: settings.noteMissMinutes * 60_000,
   unattachedFileMs: settings.unattachedFileHours * 3_600_000,
 };
 

@@ -136,6 +136,33 @@ export function readAsSchema(schema: Schema | undefined, value: unknown): unknow
 }
 
 /** Whether a parsed body holds a number JSON cannot carry exactly (1e999 reads as Infinity). */
+// Fields a member types on several lines: their text keeps its line breaks.
+const multiLine = new Set([
+  'remark',
+  'backRemark',
+  'constructionSite',
+  'projIntro',
+  'address',
+  'detailAddress',
+]);
+// Controls (C0, DEL, C1), line and paragraph separators, the direction
+// embeddings, overrides and isolates that make text read otherwise than it is stored, the
+// noncharacters U+FFFE/U+FFFF, and halves of a character without their other half.
+const unprintable =
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069\ufffe\uffff]|\p{Cs}/u;
+const lineBreak = /\r?\n/g;
+
+/** Whether a text of the body holds a character no field may store (a break outside multi-line). */
+export function holdsUnprintable(value: unknown, key = '', depth = 0): boolean {
+  if (typeof value === 'string')
+    return unprintable.test(multiLine.has(key) ? value.replace(lineBreak, '') : value);
+  if (value === null || typeof value !== 'object' || depth > 64) return false;
+  return Object.entries(value).some(([name, part]) =>
+    holdsUnprintable(part, Array.isArray(value) ? key : name, depth + 1),
+  );
+}
+
 export function holdsNonFinite(value: unknown, depth = 0): boolean {
   if (typeof value === 'number') return !Number.isFinite(value);
   if (value === null || typeof value !== 'object' || depth > 64) return false;

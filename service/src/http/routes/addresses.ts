@@ -5,7 +5,7 @@ import { addressQueries, type AddressRow } from '../../db/addresses';
 import { formId, formIdSchema } from '../../domain/formIds';
 import { badInput, notFound, ok, refused } from '../replies';
 import { regionFields, type Region } from '../../../../contract/fields';
-import { regionLists, regionOf } from '../../domain/regions';
+import { inRegionTable, regionLists, regionOf, regionRefusal } from '../../domain/regions';
 import { companyNotVerified, companyVerified, requireMember } from '../sessions';
 import { idSchema, mobileSchema, objectSchema } from '../validation';
 
@@ -76,6 +76,7 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
       const address = body.address.trim();
       if (!contName) throw badInput('请填写姓名');
       if (!address) throw badInput('请填写详细地址');
+      if (!inRegionTable(body)) throw badInput(regionRefusal);
       // Any member may keep the addresses they have; new ones are for a verified company.
       if (id === null && !companyVerified(app.db, request.memberId)) {
         return refused<MessageData>(companyNotVerified, { msg: companyNotVerified });

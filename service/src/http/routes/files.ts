@@ -5,12 +5,13 @@ import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { UploadedFile } from '../../../../contract/common';
-import { deliveryNoteQueries } from '../../db/deliveryNotes';
+import { NoteStatus } from '../../db/deliveryNotes';
+import { noteLookups } from '../noteLookups';
 import { fileQueries, type FileOwner } from '../../db/files';
 import { writeTransaction } from '../../db/prepared';
 import { detectImage } from '../../domain/imageType';
 import { EventWindow } from '../limits';
-import { badInput, notFound, ok, ServiceError, Status } from '../replies';
+import { badInput, ok, ServiceError, Status } from '../replies';
 import { signedInMember } from '../sessions';
 import { settings } from '../../settings';
 import { objectSchema } from '../validation';
@@ -44,7 +45,7 @@ async function contentOf(part: MultipartFile): Promise<Buffer> {
 
 export default async function fileRoutes(app: FastifyInstance): Promise<void> {
   const files = fileQueries(app.db);
-  const notes = deliveryNoteQueries(app.db);
+  const noteById = noteLookups(app);
   const uploadsByClient = new EventWindow(app.db, 'upload-from-client', 60_000);
   // Checked and counted at once, so two processes cannot both take the last upload of a minute.
   const countUpload = writeTransaction(app.db, (client: string, now: number) => {
@@ -62,9 +63,11 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     const owner: FileOwner = { memberId: signedInMember(request) || null, noteId: null };
     const noteId = request.query.receiptDetailId;
     if (noteId) {
-      const note = notes.byId(Number(noteId));
-      if (!note) throw notFound('送货单不存在');
+      const note = noteById(request, Number(noteId));
       owner.noteId = note.id;
+      // Signed out, a note takes pictures only while it waits to be signed for.
+      if (owner.memberId === null && note.status !== NoteStatus.toConfirm)
+        throw new ServiceError(Status.conflict, '送货单已确认或已回退，不能再上传');
     }
     if (owner.memberId === null && owner.noteId === null)
       throw new ServiceError(Status.signInNeeded, '请先登录');
@@ -95,6 +98,12 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       // The stored name is ours: nothing of the sender's file name reaches the disk.
       if (files.totalSize() + content.length > app.limits.uploadQuotaBytes)
         throw new ServiceError(Status.unavailable, '存储空间已满，请稍后再试');
+      const share =
+        owner.memberId !== null
+          ? app.limits.memberUploadQuotaBytes
+          : app.limits.noteUploadQuotaBytes;
+      if (files.unattachedSizeOf(owner) + content.length > share)
+        throw new ServiceError(Status.unavailable, '上传的图片过多，请稍后再试');
       const name = `${randomBytes(16).toString('hex')}.${image.extension}`;
       await writeFile(join(app.filesDir, name), content, { flag: 'wx' });
       const file = files.add(name, image.mime, content.length, now, owner);

@@ -14,6 +14,8 @@ import { sessionQueries } from '../../db/sessions';
 import { hashPassword, passwordMatches, strongPassword } from '../../domain/passwords';
 import { badInput, forbidden, notFound, ok, refused } from '../replies';
 import { endSession, requireMember, startSession } from '../sessions';
+import type { Region } from '../../../../contract/fields';
+import { inRegionTable, regionRefusal } from '../../domain/regions';
 import { settings } from '../../settings';
 import { SignInGuard } from '../signInGuard';
 import { checkCode, issueCode, useCode, type CodeVerdict } from '../../domain/smsCodes';
@@ -252,6 +254,16 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
           : null;
       if (newImageId !== null && !claimMemberFiles(app.db, request.memberId, [newImageId]))
         throw badInput('头像文件不存在');
+      const region = {
+        provinceCode: emptyToNull(body.provinceCode),
+        provinceName: emptyToNull(body.provinceName),
+        cityCode: emptyToNull(body.cityCode),
+        cityName: emptyToNull(body.cityName),
+      };
+      // The profile's region is optional; one given is the table's.
+      const regionGiven = Object.values(region).some((value) => value !== null);
+      if (regionGiven && !inRegionTable(region as Partial<Region>, 2))
+        throw badInput(regionRefusal);
       const avatar = newImageId === null ? undefined : files.byId(newImageId);
       writeTransaction(app.db, () => {
         members.setProfile({
@@ -259,10 +271,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
           accountName,
           sex: emptyToNull(body.sex),
           birthday: emptyToNull(body.birthday),
-          provinceCode: emptyToNull(body.provinceCode),
-          provinceName: emptyToNull(body.provinceName),
-          cityCode: emptyToNull(body.cityCode),
-          cityName: emptyToNull(body.cityName),
+          ...region,
         });
         // No picture sent keeps the avatar: the form has no way to remove one.
         if (avatar) members.setAvatar(request.memberId, avatar.url, avatar.id);

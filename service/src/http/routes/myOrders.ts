@@ -145,6 +145,8 @@ export default async function myOrderRoutes(service: FastifyInstance): Promise<v
         confirmed = writeTransaction(app.db, () => {
           if (!claimMemberFiles(app.db, request.memberId, fileIds))
             throw badInput('转账凭证不存在，请重新上传');
+          // A voucher proves the one transfer it shows.
+          if (orders.vouchersInUse(fileIds)) throw badInput('转账凭证已用于其他订单，请重新上传');
           const moved = orders.confirmWithTransfer(order.id, {
             remitNumber: collInfo.remitNumber,
             remiter: collInfo.remiter.trim(),

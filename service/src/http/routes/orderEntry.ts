@@ -18,7 +18,7 @@ import { projectQueries } from '../../db/projects';
 import { submissionQueries } from '../../db/submissions';
 import { isDateTimeText } from '../../domain/dateTexts';
 import { toMilli } from '../../domain/money';
-import { regionOf } from '../../domain/regions';
+import { inRegionTable, regionOf, regionRefusal } from '../../domain/regions';
 import { badInput, notFound, ok, refused } from '../replies';
 import { companyNotVerified, companyVerified, requireMember } from '../sessions';
 
@@ -88,6 +88,7 @@ export default async function orderEntryRoutes(service: FastifyInstance): Promis
         detailAddress: body.detailAddress.trim(),
         ...regionOf(body),
       };
+      if (!inRegionTable(delivery)) throw badInput(regionRefusal);
       if (body.hasProject) {
         const projectId = Number(body.projId || 0);
         if (!projectId) return refusedWithMessage('您还未选择项目地址~');

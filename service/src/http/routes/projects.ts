@@ -6,7 +6,7 @@ import { projectQueries, type ProjectRow } from '../../db/projects';
 import { formId, formIdSchema } from '../../domain/formIds';
 import { badInput, notFound, ok, refused } from '../replies';
 import { regionCode, regionName } from '../../../../contract/fields';
-import { regionFromLists, regionLists } from '../../domain/regions';
+import { inRegionTable, regionFromLists, regionLists, regionRefusal } from '../../domain/regions';
 import { companyNotVerified, companyVerified, requireMember } from '../sessions';
 import { idSchema, mobileSchema, objectSchema } from '../validation';
 
@@ -135,6 +135,8 @@ export default async function projectRoutes(app: FastifyInstance): Promise<void>
       const id = formId(body.id);
       const projName = body.projName.trim();
       if (!projName) throw badInput('请填写项目名称');
+      const region = regionFromLists(body.areas, body.areaNames);
+      if (!inRegionTable(region)) throw badInput(regionRefusal);
       if (id === null && !companyVerified(app.db, memberId)) return refused(companyNotVerified);
       if (projects.nameTaken(memberId, projName, id ?? 0)) return refused('项目名称已存在，请更换');
       const imageId = formId(body.imageId);
@@ -144,7 +146,7 @@ export default async function projectRoutes(app: FastifyInstance): Promise<void>
       if (imageId !== null && !keepsPicture && !claimMemberFiles(app.db, memberId, [imageId]))
         throw badInput('项目图片不存在，请重新上传');
       const saved = projects.save(memberId, id, {
-        ...regionFromLists(body.areas, body.areaNames),
+        ...region,
         projName,
         contName: body.contName.trim(),
         mobile: body.mobile,

@@ -31,6 +31,7 @@ import { noteLink, qrPicture } from '../../domain/qrCodes';
 import { noteRemarkReasons, rollbackReasons, textOf, type Choice } from '../../domain/reasons';
 import { badInput, conflict, notFound, ok } from '../replies';
 import { requireMember, signedInMember } from '../sessions';
+import { noteLookups } from '../noteLookups';
 import { claimNoteFiles } from '../../domain/fileOwnership';
 
 /**
@@ -113,11 +114,7 @@ export default async function receiptRoutes(service: FastifyInstance): Promise<v
   const notes = deliveryNoteQueries(app.db);
   const orders = orderQueries(app.db);
 
-  const noteById = (id: number | null): NoteRow => {
-    const note = id === null ? undefined : notes.byId(id);
-    if (!note) throw notFound('送货单不存在');
-    return note;
-  };
+  const noteById = noteLookups(app);
 
   const fileRef = (file: { id?: LooseId } | null | undefined): number | null => idOf(file?.id);
 
@@ -224,7 +221,7 @@ export default async function receiptRoutes(service: FastifyInstance): Promise<v
       schema: { querystring: NoteQuery },
     },
     async (request) => {
-      const note = noteById(request.query.receiptDetailId);
+      const note = noteById(request, request.query.receiptDetailId);
       return ok({ receiptDetail: noteRecord(note, await qrPicture(noteLink(note.id))) });
     },
   );
@@ -240,7 +237,7 @@ export default async function receiptRoutes(service: FastifyInstance): Promise<v
     },
     async (request) => {
       const { receiptDetail: body, operationType } = request.body;
-      const note = noteById(idOf(body.receiptDetailId ?? body.id));
+      const note = noteById(request, idOf(body.receiptDetailId ?? body.id));
       if (note.status !== NoteStatus.toConfirm) throw conflict('送货单已确认或已回退，不能再修改');
 
       if (operationType === Operation.rollBack) {
@@ -280,8 +277,11 @@ export default async function receiptRoutes(service: FastifyInstance): Promise<v
         operationType === Operation.confirm ? NoteStatus.confirmed : NoteStatus.rolledBack;
       // "0" is what a screen sends when the host gave it no open id.
       const signer = openId && openId !== '0' ? String(openId) : null;
-      if (!notes.recordSigner(noteById(id).id, state, signer, nickName ?? '')) {
-        throw conflict('送货单状态与签收操作不符');
+      const note = noteById(request, id);
+      if (!notes.recordSigner(note.id, state, signer, nickName ?? '')) {
+        throw conflict(
+          notes.signerRecorded(note.id) ? '签收信息已记录，不能再修改' : '送货单状态与签收操作不符',
+        );
       }
       return ok(null, '签收信息已记录');
     },
