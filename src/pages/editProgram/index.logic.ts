@@ -8,6 +8,7 @@ import { definePage } from '../../runtime/definePage';
 import { notify, notifyRefusal } from '../../shared/feedback/notify';
 import { loadState } from '../../shared/loadState/loadState';
 import { isId, textOf } from '../../shared/checkout/records';
+import { sendOnce } from '../../shared/writes/sendOnce';
 
 /** The longest texts the fields take, in characters. */
 export const LIMITS = {
@@ -88,8 +89,10 @@ export default definePage((ctx) => {
     form.imageId = state.programImgId;
     form.hasDefault = state.hasDefault ? 1 : 0;
     ctx.ui.showLoading();
-    ctx.api.direct
-      .post('/wx/crmProject/edit', plain(form), { withToken: true })
+    const project = plain(form);
+    sendOnce(ctx, '/wx/crmProject/edit', project, (options) =>
+      ctx.api.direct.post('/wx/crmProject/edit', project, { withToken: true, ...options }),
+    )
       .then((response) => {
         ctx.ui.hideLoading();
         const envelope = envelopeOf(response);
