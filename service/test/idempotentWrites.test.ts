@@ -432,6 +432,51 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'delivery-note save',
+    async prepare() {
+      const { id, receiptDetail } = await noteReadyToConfirm();
+      const write: Write = {
+        method: 'POST',
+        url: '/eshop/wx/tm/order/receipt/purchaser/subSign',
+        body: { receiptDetail: { ...receiptDetail, remark: '先卸一半' }, operationType: 4 },
+        signedOut: true,
+      };
+      return {
+        write,
+        other: { ...write, body: { receiptDetail, operationType: 4 } },
+        effect: () =>
+          one<{ remark: string }>('SELECT remark FROM delivery_notes WHERE id = ?', id).remark,
+        // Saving the same entries twice saves them once.
+        once: '先卸一半',
+        twice: '先卸一半',
+      };
+    },
+  },
+  {
+    name: 'delivery-note roll-back',
+    async prepare() {
+      const { id, receiptDetail } = await noteReadyToConfirm();
+      const rollBack = { ...receiptDetail, backReason: '3', backRemark: '少一捆' };
+      const write: Write = {
+        method: 'POST',
+        url: '/eshop/wx/tm/order/receipt/purchaser/subSign',
+        body: { receiptDetail: rollBack, operationType: 5 },
+        signedOut: true,
+      };
+      return {
+        write,
+        other: {
+          ...write,
+          body: { receiptDetail: { ...rollBack, backRemark: '' }, operationType: 5 },
+        },
+        effect: () => noteState(id).status,
+        once: 5,
+        twice: 5,
+        again: '送货单已确认或已回退，不能再修改',
+      };
+    },
+  },
+  {
     name: 'delivery-note signer',
     async prepare() {
       const { id, receiptDetail } = await noteReadyToConfirm();
