@@ -11,6 +11,18 @@ const noAnswer = (failure: unknown) =>
   failure instanceof TransportFailure ||
   (failure instanceof HttpFailure && failure.response === undefined);
 
+const keysOf = (ctx: Pick<Ctx, 'api'>) => {
+  let keys = unanswered.get(ctx.api);
+  if (!keys) unanswered.set(ctx.api, (keys = new Map()));
+  return keys;
+};
+
+const intentOf = (route: string, body: unknown) => `${route} ${JSON.stringify(body ?? null)}`;
+
+/** Whether this write was sent and has had no answer: sending it again is a resend. */
+export const isUnanswered = (ctx: Pick<Ctx, 'api'>, route: string, body: unknown): boolean =>
+  keysOf(ctx).has(intentOf(route, body));
+
 /**
  * Sends a write with the key of its intent, the route and the body it sends: while a write of that
  * intent has had no answer (the connection failed, or the answer is still on its way), a resend
@@ -23,9 +35,8 @@ export function sendOnce<T>(
   body: unknown,
   send: (options: WriteOptions) => Promise<T>,
 ): Promise<T> {
-  let keys = unanswered.get(ctx.api);
-  if (!keys) unanswered.set(ctx.api, (keys = new Map()));
-  const intent = `${route} ${JSON.stringify(body ?? null)}`;
+  const keys = keysOf(ctx);
+  const intent = intentOf(route, body);
   const key = keys.get(intent) ?? newWriteKey();
   keys.set(intent, key);
   const answered = () => {
