@@ -3,13 +3,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import type { AddressRecord, CartDetail, OrderDetail } from '../src/api/records';
 import { launch, phone, screen } from './browser';
 import { report, takeProblems } from './guards';
-import { asMember, signIn, type Session } from './session';
+import { asMember, DEMO, signIn, type Session } from './session';
 
 // A write whose answer is lost on the way back, after the service acted: the member taps again,
 // and the screen ends on the success it would have shown, with the write done once.
 
 const baseURL = inject('baseURL');
 let browser: Browser;
+/** The member of the running case. */
 let session: Session;
 
 beforeAll(async () => {
@@ -19,10 +20,15 @@ beforeAll(async () => {
     body: '{}',
   });
   browser = await launch();
-  session = await signIn(baseURL);
 });
 afterAll(async () => {
   await browser?.close();
+  // The files after this one find the seed as it was.
+  await fetch(`${baseURL}/eshop/dev/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
 });
 
 /** The answers this file drops on purpose: they are the test, not the app's failures. */
@@ -89,13 +95,25 @@ async function orderCard(page: Page, tabLabel: string, orderId: number): Promise
 const button = (card: Locator, text: string) =>
   card.locator('.order-buttons__button', { hasText: text });
 
-// The seed's demo orders: 9 waits for the seller and was never urged; 1 is completed.
+// The seed's demo orders: 9 waits for the seller and was never urged; 7 and 6 wait for the
+// buyer's confirmation, 7 with a transfer proof; 1 is completed.
 const FRESH_ORDER = 9;
+const PAID_FIRST_ORDER = 7;
+const CONFIRMABLE_ORDER = 6;
 const COMPLETED_ORDER = 1;
+
+const regionChosen = async (page: Page, form: Locator) => {
+  await form.getByPlaceholder('选择所在省份、城市、区县').tap();
+  const region = page.locator('.address-modal');
+  await expect.poll(() => region.locator('.van-picker-column').count()).toBe(3);
+  await region.getByText('确定').tap();
+};
 
 interface Case {
   name: string;
   path: RegExp;
+  /** Who writes: the verified demo member unless said. */
+  mobile?: string;
   /** What the write changes on the service. */
   effect(): Promise<unknown>;
   /** Opens the screen; answers the member's tap that sends the write. */
@@ -168,14 +186,81 @@ const cases: Case[] = [
       const form = screen(page, 'pages/addAddress/index');
       await form.getByPlaceholder('收货人姓名').fill('周工');
       await form.getByPlaceholder('手机号码').fill('13812345678');
-      await form.getByPlaceholder('选择所在省份、城市、区县').tap();
-      const region = page.locator('.address-modal');
-      await expect.poll(() => region.locator('.van-picker-column').count()).toBe(3);
-      await region.getByText('确定').tap();
+      await regionChosen(page, form);
       await form.getByPlaceholder('街道、楼牌号等详细地址').fill('建设路88号');
       return () => form.getByText('提交').tap();
     },
     succeeded: (page) => screen(page, 'pages/address/index').getByText('周工').first().waitFor(),
+  },
+  {
+    name: 'a confirmation',
+    path: /\/wx\/order\/purConfirm$/,
+    effect: async () => (await orderOf(CONFIRMABLE_ORDER)).billStatus,
+    async open(page) {
+      const card = await orderCard(page, '待确认', CONFIRMABLE_ORDER);
+      return async () => {
+        await button(card, '立即确认').tap();
+        await page.locator('.van-dialog:visible .van-dialog__confirm').tap();
+      };
+    },
+    succeeded: (page) => expect.poll(() => toast(page).textContent()).toBe('订单已确认'),
+  },
+  {
+    name: 'a confirmation with a transfer proof',
+    path: /\/wx\/order\/purConfirm$/,
+    effect: async () => (await orderOf(PAID_FIRST_ORDER)).billStatus,
+    async open(page) {
+      const card = await orderCard(page, '待确认', PAID_FIRST_ORDER);
+      await button(card, '立即确认').tap();
+      await page.locator('.van-dialog:visible .van-dialog__confirm').tap();
+      const pay = screen(page, 'pages/payinfo/index');
+      await pay.locator('.row__value--amount').waitFor();
+      await pay.getByPlaceholder('请输入支付账号').fill('6222020200112233445');
+      await pay.getByPlaceholder('请输入支付人').fill('李建军');
+      const due = (await pay.locator('.row__value--amount').textContent()) ?? '';
+      await pay.getByPlaceholder('请输入支付金额').fill(due.replace(/[￥,]/g, ''));
+      const chooser = page.waitForEvent('filechooser');
+      await pay.getByLabel('上传转账凭证').tap();
+      await (await chooser).setFiles(['static/my/order-full.png']);
+      await expect
+        .poll(() => pay.locator('.vouchers__thumb img').first().getAttribute('src'))
+        .toMatch(/\/files\//);
+      return () => pay.locator('.pay__submit').tap();
+    },
+    succeeded: (page) => expect.poll(() => toast(page).textContent()).toBe('支付成功'),
+  },
+  {
+    name: 'a project save',
+    path: /\/wx\/crmProject\/edit$/,
+    effect: async () => (await asked<unknown[]>('/wx/bid/projectList')).length,
+    async open(page) {
+      await page.goto('/pages/editProgram/index');
+      const form = screen(page, 'pages/editProgram/index');
+      await form.getByPlaceholder('输入项目名称').fill('江北新区综合管廊');
+      await form.getByPlaceholder('输入项目联系人').fill('孙工');
+      await form.getByPlaceholder('输入联系人手机号').fill('13812345679');
+      await regionChosen(page, form);
+      await form.getByPlaceholder('街道等详细地址').fill('浦滨路100号');
+      return () => form.getByRole('button', { name: '提交' }).tap();
+    },
+    succeeded: (page) =>
+      screen(page, 'pages/selectProgram/index').getByText('江北新区综合管廊').first().waitFor(),
+  },
+  {
+    name: 'personal information',
+    path: /\/wx\/crmMember\/saveUserInfo$/,
+    mobile: DEMO.unverifiedMobile,
+    effect: async () =>
+      (await asked<{ accountName: string }>('/wx/crmMember/userInfo')).accountName,
+    async open(page) {
+      await page.goto('/pages/custom/index');
+      await screen(page, 'pages/custom/index').locator('.my__enter').tap();
+      const info = screen(page, 'pages/personalInfo/index');
+      await info.locator('.profile__field input').fill('赵工');
+      return () => info.getByRole('button', { name: '保存' }).tap();
+    },
+    succeeded: (page) =>
+      expect.poll(() => screen(page, 'pages/personalInfo/index').count()).toBe(0),
   },
 ];
 
@@ -193,6 +278,7 @@ describe('a write whose answer is lost', () => {
   it.each(cases.map((c) => [c.name, c] as const))(
     '%s, tapped again, ends on its success and is done once',
     async (_name, c) => {
+      session = await signIn(baseURL, c.mobile);
       const context = await phone(browser, baseURL);
       await asMember(context, session);
       const page = await context.newPage();
