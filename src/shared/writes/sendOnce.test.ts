@@ -44,6 +44,15 @@ describe('a write’s key', () => {
     expect(after).not.toBe(before);
   });
 
+  it('is new for a body sent again after another write of the route came between', async () => {
+    const [lost, between, again] = await keysOf([
+      [transportFailure(), one],
+      [transportFailure(), other],
+      [ok(), one],
+    ]);
+    expect(new Set([lost, between, again]).size).toBe(3);
+  });
+
   it('is the same for a catalog call left unanswered, as for a direct post', async () => {
     const t = createTestApp({ stored: { token: 'tok' } });
     const ctx = { api: t.app.api };

@@ -3,31 +3,38 @@ import { HttpFailure, type WriteOptions } from '../../api/http';
 import type { Ctx } from '../../runtime/definePage';
 import { newWriteKey } from './writeKey';
 
-// The keys of the writes that have had no answer yet, per app (its one api), by intent.
-const unanswered = new WeakMap<object, Map<string, string>>();
+/** The last write sent to a route that has had no answer yet: what it sent, and its key. */
+interface Unanswered {
+  body: string;
+  key: string;
+}
+
+// Per app (its one api), by route.
+const unanswered = new WeakMap<object, Map<string, Unanswered>>();
+
+const writesOf = (ctx: Pick<Ctx, 'api'>) => {
+  let writes = unanswered.get(ctx.api);
+  if (!writes) unanswered.set(ctx.api, (writes = new Map()));
+  return writes;
+};
+
+const textOf = (body: unknown) => JSON.stringify(body ?? null);
 
 /** No answer came: the write may or may not have been done. */
 const noAnswer = (failure: unknown) =>
   failure instanceof TransportFailure ||
   (failure instanceof HttpFailure && failure.response === undefined);
 
-const keysOf = (ctx: Pick<Ctx, 'api'>) => {
-  let keys = unanswered.get(ctx.api);
-  if (!keys) unanswered.set(ctx.api, (keys = new Map()));
-  return keys;
-};
-
-const intentOf = (route: string, body: unknown) => `${route} ${JSON.stringify(body ?? null)}`;
-
-/** Whether this write was sent and has had no answer: sending it again is a resend. */
+/** Whether this very write was the route's last one and has had no answer: sending it is a resend. */
 export const isUnanswered = (ctx: Pick<Ctx, 'api'>, route: string, body: unknown): boolean =>
-  keysOf(ctx).has(intentOf(route, body));
+  writesOf(ctx).get(route)?.body === textOf(body);
 
 /**
- * Sends a write with the key of its intent, the route and the body it sends: while a write of that
- * intent has had no answer (the connection failed, or the answer is still on its way), a resend
- * carries its key, so the service does it once; once the service answered, success or refusal,
- * the same tap again is a new write with a new key. Whatever the write sends is in `body`.
+ * Sends a write with the key of its intent. While the route's last write has had no answer (the
+ * connection failed, or the answer is still on its way), the same body again is a resend of it
+ * and carries its key, so the service does it once. Once the service answered, success or
+ * refusal, or when the body changed, the write is a new one with a new key. Whatever the write
+ * sends is in `body`, or in `route` for a path that names what it acts on.
  */
 export function sendOnce<T>(
   ctx: Pick<Ctx, 'api'>,
@@ -35,12 +42,13 @@ export function sendOnce<T>(
   body: unknown,
   send: (options: WriteOptions) => Promise<T>,
 ): Promise<T> {
-  const keys = keysOf(ctx);
-  const intent = intentOf(route, body);
-  const key = keys.get(intent) ?? newWriteKey();
-  keys.set(intent, key);
+  const writes = writesOf(ctx);
+  const text = textOf(body);
+  const last = writes.get(route);
+  const key = last?.body === text ? last.key : newWriteKey();
+  writes.set(route, { body: text, key });
   const answered = () => {
-    if (keys.get(intent) === key) keys.delete(intent);
+    if (writes.get(route)?.key === key) writes.delete(route);
   };
   return send({ idempotencyKey: key }).then(
     (reply) => {
