@@ -39,6 +39,7 @@ import {
 import { contentPolicy } from './http/contentPolicy';
 import { flushOrderCommits } from './http/durability';
 import { securityHeaders } from './http/securityHeaders';
+import { keepWriteAnswers } from './http/idempotentWrites';
 import { settings } from './settings';
 import { sweepUnattachedFiles } from './domain/fileOwnership';
 import { defaultLimits, type Limits } from './http/limits';
@@ -225,6 +226,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     return reply.status(404).send(failure(Status.notFound, '接口不存在'));
   });
 
+  keepWriteAnswers(app);
   for (const routes of routeFiles) await app.register(routes, { prefix: apiPrefix });
   if (options.devEndpoints !== false) {
     await app.register(

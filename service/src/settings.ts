@@ -33,6 +33,7 @@ export interface ServiceSettings {
   noteMissMinutes: number;
   noteUploadQuotaBytes: number;
   unattachedFileHours: number;
+  idempotencyKeyHours: number;
   /** Origins besides the app's own that its pages may reach and show pictures from. */
   contentPolicyHosts: string[];
   /** Processes that answer requests, all on the one database file. */
@@ -61,6 +62,7 @@ export const settings: ServiceSettings = {
   noteMissesPerClient: numberFrom(env.ESHOP_NOTE_MISSES_PER_CLIENT, 20),
   noteMissMinutes: numberFrom(env.ESHOP_NOTE_MISS_MINUTES, 10),
   unattachedFileHours: numberFrom(env.ESHOP_UNATTACHED_FILE_HOURS, 24),
+  idempotencyKeyHours: numberFrom(env.ESHOP_IDEMPOTENCY_KEY_HOURS, 24),
   // Origins only: anything else could add a directive of its own to the policy.
   contentPolicyHosts: (env.ESHOP_CSP_HOSTS ?? '')
     .split(/\s+/)

@@ -32,6 +32,8 @@ export interface Limits {
   noteMissWindowMs: number;
   /** How long a file that no record refers to is kept. */
   unattachedFileMs: number;
+  /** How long a write's key answers with its first answer. */
+  idempotencyKeyMs: number;
 }
 
 export const defaultLimits: Limits = {
@@ -50,6 +52,7 @@ export const defaultLimits: Limits = {
   noteMissesPerClient: settings.noteMissesPerClient,
   noteMissWindowMs: settings.noteMissMinutes * 60_000,
   unattachedFileMs: settings.unattachedFileHours * 3_600_000,
+  idempotencyKeyMs: settings.idempotencyKeyHours * 3_600_000,
 };
 
 /**

@@ -6,7 +6,7 @@ import { envelopeOf, isRecord } from '../../api/replyShape';
 import type { Ctx } from '../../runtime/definePage';
 import { notify } from '../../shared/feedback/notify';
 import { isId, regionOf, textOf } from '../../shared/checkout/records';
-import { newSubmissionKey } from '../../shared/checkout/submissionKey';
+import { newWriteKey } from '../../shared/writes/writeKey';
 import { dataMsg, type EntryState } from './entryState';
 import { NO_PROJECT } from './payment';
 import { submitted } from './sellerOrders';
@@ -95,7 +95,7 @@ export function orderSubmission(ctx: Ctx, state: EntryState, hasProject: Compute
     }
     const order: Sent<OrderBody> = { ...to, detail };
     const text = JSON.stringify(order);
-    if (text !== lastSent || !submissionKey) submissionKey = newSubmissionKey();
+    if (text !== lastSent || !submissionKey) submissionKey = newWriteKey();
     lastSent = text;
 
     stage.value = 'submitting';
