@@ -113,6 +113,17 @@ async function completeSellerOrders(page: Page, order: Locator, remarks: string[
     }
     await seller.locator('.order__term--date').tap();
     const date = page.locator('.arrive-date');
+    // An arrival may fall in the next year: its years reach that far.
+    await expect
+      .poll(() =>
+        date
+          .locator('.van-picker-column')
+          .first()
+          .locator('.van-picker-column__item')
+          .last()
+          .textContent(),
+      )
+      .toBe(`${new Date().getFullYear() + 1}年`);
     // The time of day has its own columns behind the time tab.
     await date.locator('.arrive-date__tab').nth(1).tap();
     await expect.poll(() => date.locator('.van-picker-column').count()).toBe(2);
