@@ -295,6 +295,7 @@ export default definePage((ctx) => {
     reload: orderData,
 
     onShow() {
+      state.submitting = false;
       const selectStatus = ctx.store.get('selectStatus');
       if (selectStatus !== '') state.selectStatus = Number(selectStatus) || 0;
       if (state.selectStatus === 2) {
@@ -458,17 +459,17 @@ export default definePage((ctx) => {
           const envelope = envelopeOf(response);
           ctx.ui.hideLoading();
           if (succeeded(envelope)) {
+            // The guard holds while the screen leaves; its next show releases it.
             ctx.nav.push('pages/myOrder/index', { type: 0 });
             return;
           }
+          state.submitting = false;
           notify(ctx, dataMsg(envelope));
         })
         .catch((failure: unknown) => {
+          state.submitting = false;
           ctx.ui.hideLoading();
           ctx.log(failure);
-        })
-        .finally(() => {
-          state.submitting = false;
         });
     },
   };

@@ -591,6 +591,26 @@ describe('order entry', () => {
     ).toHaveLength(1);
   });
 
+  it('holds its guard after a submission went through, until the screen is shown again', async () => {
+    const { t, page } = await openOrder(
+      { programId: '7' },
+      { create: ok({ msg: '订单提交成功' }) },
+    );
+    await dateAll(t, page);
+    page.submitOrder();
+    await t.settle();
+    expect(t.top?.route).toBe('pages/myOrder/index');
+    // A tap that reaches the screen on its way out sends nothing.
+    page.submitOrder();
+    await t.settle();
+    expect(posted(t)).toHaveLength(1);
+    t.app.stack.back();
+    await t.settle();
+    page.submitOrder();
+    await t.settle();
+    expect(posted(t)).toHaveLength(2);
+  });
+
   it('keeps every input on a refusal and on a lost answer; the same order keeps its key, a changed one gets a new key', async () => {
     const { t, page } = await openOrder(
       { programId: '7' },
