@@ -108,6 +108,10 @@ export default definePage((ctx) => {
   const lineAt = (order: number, product: number, line: number): OrderLine | undefined =>
     orderAt(order)?.prods[product]?.skuArray[line];
 
+  // The seller order whose remark screen this screen opened last: a stored index naming another
+  // is stale (that screen was left without saving), and its texts belong to no seller order here.
+  let remarkOpenedFor: number | null = null;
+
   function clearPayments(resetPositions: boolean) {
     state.productArr.forEach((order) => {
       order.payInfo = {};
@@ -317,7 +321,7 @@ export default definePage((ctx) => {
         // Only the remark and the construction part come back: each seller order keeps the
         // payment method chosen for it.
         const order = orderAt(state.currentIndex);
-        if (order) {
+        if (order && (remarkOpenedFor === null || remarkOpenedFor === state.currentIndex)) {
           order.remark = textOf(ctx.store.get('remark'));
           order.constructionSite = textOf(ctx.store.get('constructionSite'));
         }
@@ -404,6 +408,7 @@ export default definePage((ctx) => {
     remarkLink(index: number, kind: number) {
       const order = orderAt(index);
       if (!order) return;
+      remarkOpenedFor = index;
       ctx.store.set('constructionSite', order.constructionSite ?? '');
       ctx.store.set('remark', order.remark ?? '');
       ctx.nav.push('pages/remark/index', { currentIndex: index, status: 1, editId: kind });
