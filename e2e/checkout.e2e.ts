@@ -115,6 +115,17 @@ async function completeSellerOrders(page: Page, order: Locator, remarks: string[
     }
     await seller.locator('.order__term--date').tap();
     const date = page.locator('.arrive-date');
+    // An arrival may fall in the next year: its years reach that far.
+    await expect
+      .poll(() =>
+        date
+          .locator('.van-picker-column')
+          .first()
+          .locator('.van-picker-column__item')
+          .last()
+          .textContent(),
+      )
+      .toBe(`${new Date().getFullYear() + 1}年`);
     // The time of day has its own columns behind the time tab.
     await date.locator('.arrive-date__tab').nth(1).tap();
     await expect.poll(() => date.locator('.van-picker-column').count()).toBe(2);
@@ -185,6 +196,41 @@ describe('checkout', () => {
         /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(placed.baseInfo.arriveDate ?? ''),
       ),
     ).toBe(true);
+    await page.context().close();
+  });
+
+  it('a double tap on "提交订单" places one order and opens the new order list, no detail', async () => {
+    const { page, order } = await openCheckout();
+    await order.locator('.order__row--link').tap();
+    const projects = screen(page, 'pages/selectProgram/index');
+    await projects.locator('.swipe-list__row').first().tap();
+    const entry = screen(page, 'pages/order/index');
+    await expect.poll(() => entry.locator('.order__seller').count()).toBe(2);
+    await completeSellerOrders(page, entry, ['第一次', '第二次']);
+    const before = (await api<OrderPage>('wx/order/list?status=0&pageNum=1&pageSize=10')).data?.page
+      .total;
+
+    const button = entry.getByText('提交订单');
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    if (!box) throw new Error('提交订单 not shown');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    // The second tap comes while the order list slides in over the spot.
+    await page.locator('.zl-page[data-route="pages/myOrder/index"]').waitFor({ state: 'attached' });
+    await page.touchscreen.tap(x, y);
+    await still(page);
+
+    const orders = screen(page, 'pages/myOrder/index');
+    await expect.poll(() => orders.count()).toBe(1);
+    expect(await page.locator('.zl-page[data-route="pages/myOrder/detail"]').count()).toBe(0);
+    const after = (await api<OrderPage>('wx/order/list?status=0&pageNum=1&pageSize=10')).data?.page
+      .total;
+    // One submission: one order per seller.
+    expect(Number(after) - Number(before)).toBe(2);
+    expect((await newestOrders(2)).map((placed) => placed.baseInfo.remark).sort()).toEqual(
+      ['第一次', '第二次'].sort(),
+    );
     await page.context().close();
   });
 

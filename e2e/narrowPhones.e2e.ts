@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { CartDetail } from '../contract/cart/records';
+import type { ProductDetail } from '../contract/catalog/records';
 import type { Envelope } from '../contract/envelope';
 import type { OrderPage } from '../contract/orders/records';
 import { launch, phone, screen, screenshot } from './browser';
@@ -31,6 +32,47 @@ const lineCount = (locator: Locator) =>
     const tops = [...range.getClientRects()].map((rect) => Math.round(rect.top));
     return new Set(tops).size;
   });
+
+/**
+ * The places where the element's text goes on to a new line inside a word or between a number
+ * and its unit, as "规/格": a line may end only at a blank or after punctuation.
+ */
+const splitWords = (locator: Locator) =>
+  locator.evaluate((node) => {
+    const chars: { char: string; top: number }[] = [];
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      const value = text.textContent ?? '';
+      for (let i = 0; i < value.length; i += 1) {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const rect = range.getClientRects()[0];
+        if (rect) chars.push({ char: value[i], top: rect.top });
+      }
+    }
+    const splits: string[] = [];
+    for (let i = 1; i < chars.length; i += 1) {
+      const [before, after] = [chars[i - 1], chars[i]];
+      if (after.top - before.top < 4) continue;
+      if (/[\s，,：:；;、/（）()-]/.test(before.char) || /\s/.test(after.char)) continue;
+      splits.push(`${before.char}/${after.char}`);
+    }
+    return splits;
+  });
+
+/** Whether the element's text, as drawn, runs into the other element. */
+const runsInto = async (text: Locator, other: Locator) => {
+  const box = await other.boundingBox();
+  if (!box) throw new Error('element not shown');
+  return text.evaluate((node, b) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return [...range.getClientRects()].some(
+      (r) => r.right > b.x && r.left < b.x + b.width && r.bottom > b.y && r.top < b.y + b.height,
+    );
+  }, box);
+};
 
 const stopsBefore = async (left: Locator, right: Locator) => {
   const [a, b] = await Promise.all([left.boundingBox(), right.boundingBox()]);
@@ -91,6 +133,60 @@ describe('narrow phones', () => {
     } finally {
       await api('wx/car/updateNum', { id: line.id, qty: line.qty });
     }
+  });
+
+  it('cart and order entry break specifications and units between words, clear of the stepper', async () => {
+    for (const keyword of ['烧结多孔砖', '混凝土']) {
+      const found = await api<{ page: { list: { id: number; prodName: string }[] } }>(
+        `wx/mm/shopping/selectProds?keyword=${encodeURIComponent(keyword)}&pageNum=1&pageSize=10`,
+      );
+      const skuId = found.data!.page.list[0].id;
+      const product = await api<ProductDetail>(`wx/mm/shopping/getProd?skuId=${skuId}`);
+      // The widest variant: the larger size in the higher grade.
+      const widest = product.data!.skus.find((sku) => {
+        const values = Object.values(sku).map(String);
+        return values.includes('MU15') && values.includes('240×115×90');
+      });
+      const chosen = widest?.id ?? skuId;
+      await api('wx/car/addCart', { spuId: product.data!.spu.id, skuId: chosen, qty: 2 });
+    }
+    const page = await member();
+    await page.goto('/pages/shop/index');
+    const shop = screen(page, 'pages/shop/index');
+    const brick = shop.locator('.cart__item', { hasText: 'MU15' }).first();
+    await shop.locator('.cart__seller').first().waitFor();
+    // The cart draws only the rows in view: scroll down to the brick's.
+    await expect
+      .poll(async () => {
+        await shop.locator('.zl-page__body').evaluate((body) => (body.scrollTop += 300));
+        return brick.count();
+      })
+      .toBe(1);
+    for (const width of [320, 390]) {
+      await page.setViewportSize({ width, height: 844 });
+      await brick.scrollIntoViewIfNeeded();
+      expect(await runsInto(brick.locator('.cart__attr'), brick.locator('.cart__stepper'))).toBe(
+        false,
+      );
+      expect(await splitWords(brick.locator('.cart__value'))).toEqual([]);
+      await screenshot(page, `narrow-cart-spec-${width}`);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await shop.locator('.cart__check-all').click();
+    await shop.locator('.cart__action').click();
+    const entry = screen(page, 'pages/order/index');
+    await expect.poll(() => entry.locator('.order__line').count()).toBeGreaterThan(1);
+    for (const width of [320, 390]) {
+      await page.setViewportSize({ width, height: 844 });
+      const texts = entry.locator('.order__attr, .order__unit');
+      const splits: string[] = [];
+      for (let i = 0; i < (await texts.count()); i += 1)
+        splits.push(...(await splitWords(texts.nth(i))));
+      expect(splits).toEqual([]);
+      await entry.locator('.order__line', { hasText: 'MU15' }).first().scrollIntoViewIfNeeded();
+      await screenshot(page, `narrow-order-spec-${width}`);
+    }
+    await page.context().close();
   });
 
   it('payment information keeps the account number on one line, its copy button beside or below', async () => {

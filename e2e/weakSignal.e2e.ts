@@ -115,6 +115,33 @@ describe('screens on a weak signal', () => {
     await context.close();
   });
 
+  it.each<[string, (route: Route) => Promise<void>]>([
+    [
+      'refused',
+      (route) =>
+        route.fulfill({ json: { code: 500, success: false, msg: '购物车服务异常', data: null } }),
+    ],
+    ['answered by an error page', (route) => route.fulfill({ status: 502, body: 'Bad Gateway' })],
+  ])('the cart: a reload on return that is %s keeps the lines', async (_case, answer) => {
+    const { context, page } = await member();
+    await page.goto('/pages/shop/index');
+    const cart = screen(page, 'pages/shop/index');
+    await cart.locator('.cart__seller').first().waitFor();
+    const lines = await cart.locator('.cart__item').count();
+    deliberate.push(/HTTP 502 for .*\/wx\/car\/detail/, /status of 502 \(Bad Gateway\)/);
+    await page.route(/\/eshop\/wx\/car\/detail/, answer);
+    await page.locator('.zl-tabbar__item').nth(0).tap();
+    await screen(page, 'pages/home/index').waitFor();
+    const reloaded = page.waitForResponse((response) => response.url().includes('/wx/car/detail'));
+    await page.locator('.zl-tabbar__item').nth(2).tap();
+    await reloaded;
+    await transitionsDone(page);
+    expect(await cart.locator('.cart__item').count()).toBe(lines);
+    expect(await cart.locator('.load-failed').count()).toBe(0);
+    await page.unroute(/\/eshop\/wx\/car\/detail/);
+    await context.close();
+  });
+
   it('home: no figures before they come; the figures and the list failed, each with a retry', async () => {
     const context = await phone(browser, baseURL);
     const page = await context.newPage();

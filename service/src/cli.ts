@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { adoptRecordedAppUrl } from './appUrl';
 import { demoSignIn } from './seed/demo';
 import { openDatabase, type Db } from './db/open';
 import { smsCodeQueries } from './db/smsCodes';
@@ -99,6 +100,8 @@ if (!command) {
 }
 
 const dataDir = process.env.DATA_DIR || 'service/data';
+// The links printed with shipped notes are those of the running service.
+adoptRecordedAppUrl(dataDir);
 const { db, created } = openDatabase(dataDir);
 // The seller's commands write orders and notes that the buyer then acts on.
 db.pragma('synchronous = FULL');

@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { existsSync } from 'node:fs';
 import { buildService } from './app';
+import { adoptServiceOrigin, recordAppUrl } from './appUrl';
 import { openDatabase } from './db/open';
 import { demoSignIn } from './seed/demo';
 import { devEndpointsOn } from './http/devAccess';
@@ -14,8 +15,11 @@ const dataDir = env.DATA_DIR || 'service/data';
 const clientDir = env.CLIENT_DIR || (existsSync('dist') ? 'dist' : undefined);
 const devEndpoints = devEndpointsOn(host, env.ESHOP_DEV);
 const processes = settings.processes;
+// Set before the serving processes start: they inherit it.
+const appUrl = adoptServiceOrigin(host, port);
 
 function announce(): void {
+  recordAppUrl(dataDir, appUrl);
   const origin = `http://${host}:${port}`;
   console.log(
     [
@@ -25,6 +29,7 @@ function announce(): void {
         : `服务已启动: ${origin}/eshop （未找到客户端构建，只提供接口）`,
       '演示账号（手机号 / 密码）:',
       ...demoSignIn(),
+      `送货单二维码的地址: ${appUrl}（ESHOP_APP_URL）`,
       devEndpoints
         ? ''
         : '开发接口已关闭（ESHOP_DEV=0，或服务监听本机以外的地址；ESHOP_DEV=1 可打开）。',

@@ -129,6 +129,18 @@ describe('shipping', () => {
     expect(noteCount(orderId)).toBe(3);
   });
 
+  it('completes an order with a rolled-back truck once the seller shipped its load again and it is signed for', async () => {
+    const { orderId, notes } = await shippedOnTwoTrucks();
+    await subSign(signed(notes[0]), 2);
+    expect((await subSign(rolledBack(notes[1]), 5)).data).toBe(4);
+    expect(await statusOf(orderId)).toBe(3);
+    const again = await ship(orderId);
+    expect(again.data?.map((note) => note.sendQty)).toEqual([1.5]);
+    const replacement = await noteOf(again.data?.[0].id as number);
+    expect((await subSign(signed(replacement), 2)).data).toBe(3);
+    expect(await statusOf(orderId)).toBe(4);
+  });
+
   it('ships again only what was rolled back', async () => {
     const { orderId, notes } = await shippedOnTwoTrucks();
     expect((await ship(orderId)).success).toBe(false);
@@ -197,13 +209,22 @@ describe('signing a note', () => {
     ],
     ['a roll-back is code 4', [[1, 5]], [4], 3],
     [
-      'confirming the last open note after a roll-back completes the order',
+      'confirming the other note after a roll-back leaves the order waiting for the rolled-back load',
       [
         [1, 5],
         [0, 2],
       ],
-      [4, 3],
-      4,
+      [4, 2],
+      3,
+    ],
+    [
+      'rolling back the last open note after a confirmation leaves the order waiting',
+      [
+        [0, 2],
+        [1, 5],
+      ],
+      [2, 4],
+      3,
     ],
     [
       'rolling back every note leaves the order shipped',

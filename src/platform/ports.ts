@@ -70,12 +70,17 @@ export interface ModalOptions {
   cancelText?: string;
 }
 
+export interface LoadingOptions {
+  /** false: the spinner only, taps reach the screen below (default true). */
+  mask?: boolean;
+}
+
 export interface Feedback {
   toast(options: ToastOptions): void;
   /** Resolves true when confirmed, false when cancelled. */
   modal(options: ModalOptions): Promise<boolean>;
-  /** A mask with a spinner, and the title when given; independent of toasts. */
-  showLoading(title?: string): void;
+  /** A spinner, and the title when given, over a mask unless asked not to; independent of toasts. */
+  showLoading(title?: string, options?: LoadingOptions): void;
   hideLoading(): void;
 }
 

@@ -121,13 +121,20 @@ export const deliveryNoteQueries = queriesFor((db: Db) => {
        back_remark = @backRemark, updated_at = @now
      WHERE id = @id AND ${waits}`,
   );
-  // An order is complete once no note waits and at least one was confirmed; when every note
-  // was rolled back it stays shipped, for the seller to deliver again.
+  // An order is complete once no note waits and at least one was confirmed. A rolled-back
+  // quantity is the seller's to deliver again: while a line that had a roll-back has less on its
+  // way or delivered than was ordered, the order stays shipped.
   const complete = db.prepare<[number, number]>(
     `UPDATE orders SET bill_status = ${OrderStatus.completed}, updated_at = ?
      WHERE id = ? AND bill_status = ${OrderStatus.shipped}
        AND NOT EXISTS (SELECT 1 FROM delivery_notes WHERE order_id = orders.id AND status = ${NoteStatus.toConfirm})
-       AND EXISTS (SELECT 1 FROM delivery_notes WHERE order_id = orders.id AND status = ${NoteStatus.confirmed})`,
+       AND EXISTS (SELECT 1 FROM delivery_notes WHERE order_id = orders.id AND status = ${NoteStatus.confirmed})
+       AND NOT EXISTS (
+         SELECT 1 FROM order_lines l
+         WHERE l.order_id = orders.id
+           AND EXISTS (SELECT 1 FROM delivery_notes WHERE order_line_id = l.id AND status = ${NoteStatus.rolledBack})
+           AND l.qty_milli > (SELECT COALESCE(SUM(send_qty_milli), 0) FROM delivery_notes
+                              WHERE order_line_id = l.id AND status != ${NoteStatus.rolledBack}))`,
   );
   // The nick name is written, if only as '', with the signer: a note whose name is NULL still
   // waits for its signer, and one that has it is not signed for again.

@@ -6,6 +6,8 @@ export interface ArriveDateProps {
   isTime?: boolean;
   /** The value held now ("YYYY-MM-DD", with " HH:mm"): the picker opens at it. */
   value?: string | null;
+  /** Years offered after the current one: an arrival in January is chosen in December. */
+  yearsAhead?: number;
 }
 
 export interface ArriveDateEvents {
@@ -43,11 +45,11 @@ function within(position: unknown, length: number): number {
  * A held "YYYY-MM-DD[ HH:mm]" as a date within the years shown, or null: a value that is no real
  * date (2月30日) or outside the list opens at the current date instead.
  */
-export function heldDate(value: unknown, currentYear: number): Date | null {
+export function heldDate(value: unknown, currentYear: number, yearsAhead = 0): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})(?:\s+(\d{2}):(\d{2}))?$/.exec(String(value ?? '').trim());
   if (!match) return null;
   const [year, month, day, hour = 0, minute = 0] = match.slice(1).map((part) => Number(part ?? 0));
-  if (year > currentYear || year < currentYear - YEARS_BACK) return null;
+  if (year > currentYear + yearsAhead || year < currentYear - YEARS_BACK) return null;
   if (month < 1 || month > 12 || day < 1 || day > monthLength(year, month)) return null;
   if (hour > 23 || minute > 59) return null;
   return new Date(year, month - 1, day, hour, minute);
@@ -58,8 +60,9 @@ export default defineComponent(
   (ctx, props: Readonly<ArriveDateProps>, emit: Emit<ArriveDateEvents>) => {
     const today = new Date(ctx.timers.now());
     const currentYear = today.getFullYear();
-    const now = heldDate(props.value, currentYear) ?? today;
-    const years = Array.from({ length: YEARS_BACK + 1 }, (_, index) =>
+    const yearsAhead = Math.max(0, Math.trunc(props.yearsAhead ?? 0));
+    const now = heldDate(props.value, currentYear, yearsAhead) ?? today;
+    const years = Array.from({ length: YEARS_BACK + 1 + yearsAhead }, (_, index) =>
       String(currentYear - YEARS_BACK + index),
     );
     const month = pad2(now.getMonth() + 1);

@@ -43,6 +43,29 @@ describe('date picker', () => {
     expect(instance.state.timeValue).toEqual([18, 30]);
   });
 
+  it.each<[string, string, ArriveDateProps]>([
+    ['a birthday', '2026', { isTime: false }],
+    ['an arrival date', '2027', { yearsAhead: 1 }],
+  ])('offers for %s the years up to %s', async (_case, last, props) => {
+    const lateDecember = new Date(2026, 11, 30, 16, 0);
+    const { instance, emitted } = await openPicker(lateDecember, props);
+    const { state } = instance;
+    expect([state.years[0], state.years.at(-1)]).toEqual(['1926', last]);
+    // Still opening at today, and a January of the last year shown can be confirmed.
+    expect(state.years[state.yearValue[0]]).toBe('2026');
+    instance.yearChange([state.years.length - 1, 0, 14]);
+    instance.sureLink();
+    expect(emitted.at(-1)?.[1]).toMatch(new RegExp(`^${last}-01-15`));
+  });
+
+  it('opens an arrival date held in the next year at that date', async () => {
+    const { instance } = await openPicker(new Date(2026, 11, 30), {
+      yearsAhead: 1,
+      value: '2027-01-04 08:00',
+    });
+    expect(instance.state.yearValue).toEqual([101, 0, 3]);
+  });
+
   it('starts at now, with 101 years ending at the current one', async () => {
     const { instance } = await openPicker(fifthOfMarch);
     const { state } = instance;

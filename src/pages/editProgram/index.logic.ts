@@ -153,6 +153,8 @@ export default definePage((ctx) => {
             notifyRefusal(ctx)(envelope);
           },
         },
+        // A return to the form keeps it shown while, and if, the read fails.
+        { refresh: true },
       );
     },
 

@@ -210,6 +210,18 @@ describe('project form', () => {
     expect(fresh.t.service.sent('GET', '/wx/crmProject/detail')).toHaveLength(0);
   });
 
+  it.each<[string, Reply]>([
+    ['refused', refused('项目不存在')],
+    ['lost on the way', transportFailure()],
+  ])('keeps the form shown when a read on return is %s', async (_case, later) => {
+    const { t, page } = await openForm({ programId: '7' });
+    await t.open('pages/selectProgram/index');
+    t.service.on('GET', '/wx/crmProject/detail', later);
+    t.app.stack.back();
+    await t.settle();
+    expect([page.load.status, page.state.programObj.projName]).toEqual(['loaded', '金陵大厦']);
+  });
+
   it('counts the description and takes at most 200 characters', async () => {
     const { page } = await openForm();
     page.input('projIntro', '字'.repeat(200));

@@ -190,7 +190,8 @@ export default definePage((ctx) => {
       // The next page belongs to the list shown: a newer list load makes it stale.
       const isCurrent = listRequests.current();
       state.isPaging = true;
-      ctx.ui.showLoading();
+      // No mask: a tab tapped meanwhile is heard.
+      ctx.ui.showLoading(undefined, { mask: false });
       ctx.api
         .call<OrderPage>(
           'my/orderList',

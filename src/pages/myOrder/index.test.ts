@@ -397,7 +397,7 @@ describe('order list: paging', () => {
     await t.settle();
     expect(page.state.orderArr).toHaveLength(25);
     expect(page.state.pageNum).toBe(3);
-    expect(t.platform.loading).toEqual(['show', 'hide', 'show', 'hide']);
+    expect(t.platform.loading).toEqual(['show without mask', 'hide', 'show without mask', 'hide']);
     page.toDetail(page.state.orderArr[20]);
     await t.settle();
     expect(t.top?.route).toBe('pages/myOrder/detail');

@@ -25,6 +25,9 @@ export default definePage((ctx) => {
 
   const receivingType = computed(() => (state.isSelectAddress ? BY_PROJECT : BY_ADDRESS));
   const hasProject = computed(() => isId(state.programId) && String(state.programId) !== '0');
+  // The seller order whose remark screen this screen opened last: a stored index naming another
+  // is stale (that screen was left without saving), and its texts belong to no seller order here.
+  let remarkOpenedFor: number | null = null;
 
   const loaders = entryLoaders(ctx, state, hasProject);
   const { load } = loaders;
@@ -97,7 +100,7 @@ export default definePage((ctx) => {
         // Only the remark and the construction part come back: each seller order keeps the
         // payment method chosen for it.
         const order = orderAt(state, state.currentIndex);
-        if (order) {
+        if (order && (remarkOpenedFor === null || remarkOpenedFor === state.currentIndex)) {
           order.remark = textOf(ctx.store.get('remark'));
           order.constructionSite = textOf(ctx.store.get('constructionSite'));
         }
@@ -159,6 +162,7 @@ export default definePage((ctx) => {
     remarkLink(index: number, kind: number) {
       const order = orderAt(state, index);
       if (!order) return;
+      remarkOpenedFor = index;
       ctx.store.set('constructionSite', order.constructionSite ?? '');
       ctx.store.set('remark', order.remark ?? '');
       ctx.nav.push('pages/remark/index', { currentIndex: index, status: 1, editId: kind });

@@ -315,6 +315,26 @@ describe('order entry', () => {
     expect(page.state.productArr.map((order) => order.payInfo.id)).toEqual([2, 1]);
   });
 
+  it("keeps seller 1's remark when seller 2's remark screen is left without saving", async () => {
+    const { t, page } = await openOrder({ programId: '7' });
+    page.remarkLink(0, 8);
+    await t.settle();
+    t.store.set('currentIndex', 0);
+    t.store.set('remark', '放在东门');
+    t.app.stack.back();
+    await t.settle();
+    page.remarkLink(1, 7);
+    await t.settle();
+    t.app.stack.back();
+    await t.settle();
+    expect(
+      page.state.productArr.map((order) => [order.remark ?? '', order.constructionSite ?? '']),
+    ).toEqual([
+      ['放在东门', ''],
+      ['', ''],
+    ]);
+  });
+
   it('clears the payment methods on a show without a remark hand-over, when a project is set', async () => {
     const { t, page } = await openOrder({ programId: '7' });
     await choose(t, page, 0, 1);
@@ -610,6 +630,21 @@ describe('order entry', () => {
     await t.settle();
     expect(phases).toEqual(['ready', 'submitting', 'ready', 'submitted']);
     expect(posted(t)).toHaveLength(2);
+  });
+
+  it('holds its guard after a submission went through, while it leaves for the order list', async () => {
+    const { t, page } = await openOrder(
+      { programId: '7' },
+      { create: ok({ msg: '订单提交成功' }) },
+    );
+    await dateAll(t, page);
+    page.submitOrder();
+    await t.settle();
+    expect(t.top?.route).toBe('pages/myOrder/index');
+    // A tap that reaches the screen on its way out sends nothing.
+    page.submitOrder();
+    await t.settle();
+    expect(posted(t)).toHaveLength(1);
   });
 
   it('keeps every input on a refusal and on a lost answer; the same order keeps its key, a changed one gets a new key', async () => {

@@ -182,6 +182,8 @@ describe('cart: loading and the badge', () => {
     await t.settle();
     expect(page.state.shopArr).toHaveLength(2);
     expect(page.ticked(page.state.shopArr[0], 'isChecked')).toBe(true);
+    // What the view draws: the lines, not a failure panel in their place.
+    expect(page.load.status).toBe('loaded');
     expect(t.platform.toasts).toEqual([]);
   });
 

@@ -117,7 +117,7 @@ export class MemoryPlatform implements Platform {
 
   readonly toasts: ToastOptions[] = [];
   readonly modals: ModalOptions[] = [];
-  readonly loading: ('show' | 'hide')[] = [];
+  readonly loading: ('show' | 'show without mask' | 'hide')[] = [];
   readonly logLines: string[] = [];
   readonly uploads: UploadRequest[] = [];
   readonly clipboardTexts: string[] = [];
@@ -146,7 +146,8 @@ export class MemoryPlatform implements Platform {
         this.modalAnswers.length ? (this.modalAnswers.shift() as boolean) : true,
       );
     },
-    showLoading: () => void this.loading.push('show'),
+    showLoading: (_title, options) =>
+      void this.loading.push(options?.mask === false ? 'show without mask' : 'show'),
     hideLoading: () => void this.loading.push('hide'),
   };
 

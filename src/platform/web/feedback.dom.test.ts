@@ -77,6 +77,15 @@ describe('loading and toasts in the browser, two layers', () => {
     expect(loadingLayer()?.getAttribute('aria-label')).toBe('加载中');
   });
 
+  it('lets taps through a loading without a mask, and masks the next one again', () => {
+    const feedback = createWebFeedback(createLoadingLayer());
+    feedback.showLoading(undefined, { mask: false });
+    expect([loadingShown(), loadingLayer()?.style.pointerEvents]).toEqual([true, 'none']);
+    feedback.hideLoading();
+    feedback.showLoading('加载中');
+    expect([loadingShown(), loadingLayer()?.style.pointerEvents]).toEqual([true, '']);
+  });
+
   it.each<[ToastOptions['icon'], string]>([
     ['none', 'van-toast--text'],
     ['success', 'van-toast--success'],

@@ -54,8 +54,8 @@ export function createWebFeedback(loading: LoadingLayer = createLoadingLayer()):
           ),
       ).then((answer) => answer);
     },
-    showLoading(title) {
-      loading.show(title);
+    showLoading(title, options) {
+      loading.show(title, options);
     },
     hideLoading() {
       loading.hide();

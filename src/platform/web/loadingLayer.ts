@@ -1,13 +1,15 @@
+import type { LoadingOptions } from '../ports';
 import './loadingLayer.css';
 
 /**
  * The loading indicator as a layer of its own: a mask that keeps taps off the screen while a
- * request is on its way, with a spinner and the title when there is one. It is not a toast, so
+ * request is on its way, with a spinner and the title when there is one; without the mask, taps
+ * pass through the layer to the screen below. It is not a toast, so
  * showing or hiding it never shortens, replaces or closes a toast, and a toast shown meanwhile
  * lies above it.
  */
 export interface LoadingLayer {
-  show(title?: string): void;
+  show(title?: string, options?: LoadingOptions): void;
   hide(): void;
 }
 
@@ -38,8 +40,9 @@ export function createLoadingLayer(host: () => HTMLElement = () => document.body
   }
 
   return {
-    show(title) {
+    show(title, options = {}) {
       layer ??= build();
+      layer.style.pointerEvents = options.mask === false ? 'none' : '';
       const words = title ?? '';
       if (text) {
         text.textContent = words;

@@ -115,12 +115,20 @@ describe('a screen main load', () => {
     expect([load.status, shown]).toEqual(['loading', []]);
   });
 
-  it.each<[string, Reply, string]>([
-    ['a transport failure keeps what is shown', transportFailure(), 'loaded'],
-    ['a refusal says so', refused('请先登录'), 'refused'],
-    ['an empty answer empties', ok([]), 'empty'],
-  ])('a refresh over shown content: %s', async (_, answer, status) => {
-    const { t, ctx, load, handlers, shown } = await harness();
+  it.each<[string, Reply, string, string[]]>([
+    ['a transport failure keeps what is shown', transportFailure(), 'loaded', []],
+    ['a refusal keeps it and runs the screen rule', refused('请先登录'), 'loaded', ['请先登录']],
+    ['an error page keeps it', reply('<html>502 Bad Gateway</html>', 502), 'loaded', []],
+    [
+      'a refusal with an error status keeps it',
+      reply({ code: 500, success: false, msg: '购物车服务异常' }, 500),
+      'loaded',
+      ['购物车服务异常'],
+    ],
+    ['a page without envelope keeps it', reply('<html>hello</html>'), 'loaded', []],
+    ['an empty answer empties', ok([]), 'empty', []],
+  ])('a refresh over shown content: %s', async (_, answer, status, told) => {
+    const { t, ctx, load, handlers, shown, refusals } = await harness();
     t.service.on('GET', '/wx/list', ok(['水泥']));
     await load.run(() => ctx.api.client.get('wx/list'), handlers);
     t.service.on('GET', '/wx/list', hang());
@@ -130,6 +138,23 @@ describe('a screen main load', () => {
     await load.run(() => ctx.api.client.get('wx/list'), handlers, { refresh: true });
     expect(load.status).toBe(status);
     expect(shown.length > 0).toBe(status !== 'empty');
+    expect(refusals).toEqual(told);
+  });
+
+  it('a refresh whose reply cannot be applied keeps what is shown', async () => {
+    const { t, ctx, load, handlers, shown } = await harness();
+    t.service.on('GET', '/wx/list', ok(['水泥']));
+    await load.run(() => ctx.api.client.get('wx/list'), handlers);
+    const status = await load.run(
+      () => ctx.api.client.get('wx/list'),
+      {
+        reply: () => {
+          throw new TypeError('bad shape');
+        },
+      },
+      { refresh: true },
+    );
+    expect([status, shown]).toEqual(['loaded', ['水泥']]);
   });
 
   it('a refresh before any answer still shows failure', async () => {

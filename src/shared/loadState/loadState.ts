@@ -26,7 +26,9 @@
  * previous one.
  *
  * `refresh: true` (reloads on show) keeps what is already shown while the new answer is on its
- * way, and keeps it when the refresh fails in transport (the shell's offline banner says so).
+ * way, and keeps it when the refresh fails in any way: no network, an error page, a refusal (the
+ * screen's own rule for it still runs, its toast). The failure panel is only for a screen that
+ * has nothing to show yet.
  *
  * In the view (see `components/loadState/loadState.vue`): a `van-skeleton` shaped like the
  * screen's layout while `loading`, `LoadFailed` on `failed` or `refused`, the empty state only on
@@ -35,7 +37,6 @@
 import { reactive } from '@vue/reactivity';
 import { HttpFailure } from '../../api/http';
 import { isEnvelope, messageOf, succeeded, type Envelope } from '../../../contract/envelope';
-import { TransportFailure } from '../../api/direct';
 import { latestRequest } from '../../runtime/latestRequest';
 import type { Ctx } from '../../runtime/definePage';
 
@@ -61,7 +62,7 @@ export interface LoadHandlers<T> {
 export interface RunOptions {
   /** The check of the screen's own `latestRequest()` generation. */
   isLatest?: () => boolean;
-  /** Keep what is shown while reloading, and after a refresh that fails in transport. */
+  /** Keep what is shown while reloading, and after a refresh that fails in any way. */
   refresh?: boolean;
 }
 
@@ -96,14 +97,6 @@ function refusalIn(reason: unknown): Envelope | null {
   return isEnvelope(reason) ? reason : null;
 }
 
-/** Whether a rejection means no answer came at all (no network, time-out). */
-export function isTransportFailure(reason: unknown): boolean {
-  return (
-    reason instanceof TransportFailure ||
-    (reason instanceof HttpFailure && reason.response === undefined)
-  );
-}
-
 /** Failures the catalog call has written to the log already. */
 const isLogged = (reason: unknown) =>
   typeof reason === 'object' && reason !== null && (reason as { logged?: unknown }).logged === true;
@@ -134,8 +127,12 @@ export function loadState(ctx: Pick<Ctx, 'log'>): LoadState {
       record.message = '';
     }
 
+    // A failed refresh leaves the status, and so what is shown, as it was.
+    const fail = () => {
+      if (!keep) settle('failed');
+    };
     const refuse = (envelope: Envelope<T>) => {
-      settle('refused', messageOf(envelope));
+      if (!keep) settle('refused', messageOf(envelope));
       handlers.refused?.(envelope);
     };
 
@@ -150,7 +147,7 @@ export function loadState(ctx: Pick<Ctx, 'log'>): LoadState {
         if (!isLatest()) return record.status;
         const envelope = envelopeIn(value) as Envelope<T> | null;
         if (envelope === null) {
-          settle('failed');
+          fail();
         } else if (!succeeded(envelope)) {
           refuse(envelope);
         } else {
@@ -158,7 +155,7 @@ export function loadState(ctx: Pick<Ctx, 'log'>): LoadState {
             settle(handlers.reply(envelope) === true ? 'empty' : 'loaded');
           } catch (failure) {
             ctx.log(failure);
-            settle('failed');
+            fail();
           }
         }
         return record.status;
@@ -171,7 +168,7 @@ export function loadState(ctx: Pick<Ctx, 'log'>): LoadState {
           return record.status;
         }
         if (!isLogged(reason)) ctx.log(reason);
-        if (!(keep && isTransportFailure(reason))) settle('failed');
+        fail();
         return record.status;
       },
     );
