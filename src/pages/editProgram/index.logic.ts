@@ -2,6 +2,8 @@ import { computed, reactive } from '@vue/reactivity';
 import { messageOf, succeeded } from '../../../contract/envelope';
 import type { Id } from '../../../contract/common';
 import type { ProjectRecord } from '../../../contract/member/records';
+import type { ProjectBody } from '../../../contract/member/bodies';
+import type { Sent } from '../../../contract/fields';
 import { envelopeOf, isRecord } from '../../api/replyShape';
 import type { RegionChoice } from '../../components/addressModal/addressModal.logic';
 import { isMobile } from '../../format/patterns';
@@ -29,8 +31,11 @@ const cut = (value: unknown, length: number) =>
 const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.map((entry) => textOf(entry)) : [];
 
-type ProjectForm = Omit<ProjectRecord, 'id' | 'hasDefault'> & {
+// The form holds every text it edits, the empty one at least.
+type ProjectForm = Omit<ProjectRecord, 'id' | 'hasDefault' | 'contName' | 'mobile'> & {
   id?: Id;
+  contName: string;
+  mobile: string;
   hasDefault: number | string;
   imageId?: Id | null;
 } & Record<string, unknown>;
@@ -90,7 +95,7 @@ export default definePage((ctx) => {
     form.hasDefault = state.hasDefault ? 1 : 0;
     ctx.ui.showLoading();
     ctx.api.direct
-      .post('/wx/crmProject/edit', plain(form), { withToken: true })
+      .post('/wx/crmProject/edit', plain(form) satisfies Sent<ProjectBody>, { withToken: true })
       .then((response) => {
         ctx.ui.hideLoading();
         const envelope = envelopeOf(response);

@@ -3,6 +3,8 @@ import type { Envelope } from '../../../contract/envelope';
 import { answered } from '../../api/http';
 import { toQuery } from '../../api/queryString';
 import type { Id } from '../../../contract/common';
+import type { CartLinesQuery, CartQuantityBody, SkuListQuery } from '../../../contract/cart/bodies';
+import type { Sent } from '../../../contract/fields';
 import { envelopeOf, isRecord } from '../../api/replyShape';
 import { isNegotiated, priceText, totalText } from '../../format/price';
 import { quantityOr1, stepQuantity } from '../../format/quantity';
@@ -193,7 +195,9 @@ export default definePage((ctx) => {
   }
 
   function updateNum(item: SelectableItem) {
-    ctx.api.client.post('wx/car/updateNum', { id: item.id, qty: item.qty }).catch(ctx.log);
+    ctx.api.client
+      .post('wx/car/updateNum', { id: item.id, qty: item.qty } satisfies Sent<CartQuantityBody>)
+      .catch(ctx.log);
   }
 
   function deleteRequest() {
@@ -202,7 +206,7 @@ export default definePage((ctx) => {
       return;
     }
     ctx.api.client
-      .get(`wx/car/delCart?${toQuery({ id: state.ids })}`)
+      .get(`wx/car/delCart?${toQuery({ id: state.ids } satisfies Sent<CartLinesQuery>)}`)
       .then((response) => {
         if (envelopeOf(response)?.code !== 200) return;
         queryShopNum();
@@ -213,7 +217,7 @@ export default definePage((ctx) => {
 
   function isFailure(skuIds: string) {
     ctx.api.client
-      .get(`wx/car/prod/failure?${toQuery({ skuIds })}`)
+      .get(`wx/car/prod/failure?${toQuery({ skuIds } satisfies Sent<SkuListQuery>)}`)
       .then((response) => {
         const envelope = envelopeOf(response);
         if (envelope && isFalse(envelope.success) && isFalse(envelope.data)) {
