@@ -31,6 +31,19 @@ export const oneOf = <const Values extends readonly number[]>(
   description: string,
 ) => Type.Unsafe<Values[number]>({ type: 'integer', enum: values, description });
 
+/** One of the given texts. */
+export const oneOfText = <const Values extends readonly string[]>(
+  values: Values,
+  options: { default?: Values[number]; description?: string } = {},
+) => Type.Unsafe<Values[number]>({ type: 'string', enum: values, ...options });
+
+/**
+ * A query as the service reads it: the validator has filled in the defaults of these fields.
+ */
+export type Defaulted<T, Keys extends keyof T> = T & {
+  [Key in Keys]-?: Exclude<T[Key], undefined>;
+};
+
 export const mobile = Type.String({
   pattern: '^1[3-9]\\d{9}$',
   description: '请填写正确的手机号码',

@@ -56,6 +56,12 @@ export const SignInfoBody = Type.Object({
 });
 export type SignInfoBody = Static<typeof SignInfoBody>;
 
+/** The note a picture is uploaded for: a signer from outside the app uploads without signing in. */
+export const UploadQuery = Type.Object({
+  receiptDetailId: Type.Optional(patternText('^\\d{1,15}$', '送货单不存在')),
+});
+export type UploadQuery = Static<typeof UploadQuery>;
+
 /** The host's sign-in code, traded for the open id a signature from outside the app carries. */
 export const OpenIdQuery = Type.Object({
   code: Type.String({ pattern: '^[A-Za-z0-9_-]{1,128}$', description: '登录凭证不正确' }),

@@ -5,7 +5,8 @@ import { openDatabase, type Db } from './db/open';
 import { smsCodeQueries } from './db/smsCodes';
 import { resetDatabase, seedDatabase } from './seed';
 import { acceptOrder, sellerOrderList, shipOrder } from './domain/sellerSide';
-import { mobileSchema } from './http/validation';
+import { Value } from 'typebox/value';
+import { mobile as mobileField } from '../../contract/fields';
 
 interface CommandContext {
   db: Db;
@@ -32,8 +33,7 @@ const commands: Record<string, Command> = {
     usage: 'sms <手机号>',
     summary: '该手机号最近一次的短信验证码',
     run([mobile], { db }) {
-      if (!mobile || !new RegExp(mobileSchema.pattern).test(mobile))
-        throw new Error('请给出正确的手机号码');
+      if (!mobile || !Value.Check(mobileField, mobile)) throw new Error('请给出正确的手机号码');
       const row = smsCodeQueries(db).latest(mobile);
       if (!row) throw new Error(`${mobile} 没有验证码`);
       const state = row.used ? '已使用' : row.expires_at <= Date.now() ? '已过期' : '有效';

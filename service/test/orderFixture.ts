@@ -112,7 +112,7 @@ export async function placeOrder(
   );
   const reply = await service.post<{ ids: number[] }>(
     '/eshop/wx/order/createOrder',
-    { ...addressDelivery, detail: submission(selection.data, choices) },
+    orderBody(addressDelivery, submission(selection.data, choices)),
     token,
   );
   if (!reply.success || !reply.data) throw new Error(`order refused: ${reply.msg}`);

@@ -6,10 +6,12 @@ import type { PaymentMethod, SellerOrder } from '../../contract/checkout/records
 import { startService, type TestService } from './fixture';
 import {
   addressDelivery,
+  orderBody,
   otherVerifiedMobile,
   selectionUrl,
   sku,
   submission,
+  type OrderDelivery,
 } from './orderFixture';
 
 let service: TestService;
@@ -30,7 +32,7 @@ const orderCount = async (own = token) => {
 };
 
 /** Order entry's body for the items, each seller with its first payment method. */
-async function orderBody(items: [number, number][], delivery: object = addressDelivery) {
+async function entryBody(items: [number, number][], delivery: OrderDelivery = addressDelivery) {
   const selection = await service.get<SellerOrder[]>(selectionUrl(items), token);
   const sellers = selection.data ?? [];
   const choices = await Promise.all(
@@ -43,7 +45,7 @@ async function orderBody(items: [number, number][], delivery: object = addressDe
       ).data?.[0],
     })),
   );
-  return { ...delivery, detail: submission(sellers, choices) };
+  return orderBody(delivery, submission(sellers, choices));
 }
 
 const cartSkus = async () => {
@@ -58,7 +60,7 @@ describe('order submission', () => {
     await service.post('/eshop/wx/car/addCart', { skuId: rebar, qty: 2 }, token);
     const before = await orderCount();
     const body = {
-      ...(await orderBody([
+      ...(await entryBody([
         [rebar, 2],
         [concrete, 10],
       ])),
@@ -88,7 +90,7 @@ describe('order submission', () => {
   it('keeps keys per member: another member’s same key makes that member’s own orders', async () => {
     const other = await service.signInByCode(otherVerifiedMobile);
     const before = await orderCount(other);
-    const body = { ...(await orderBody([[rebar, 1]])), submissionKey: 'c'.repeat(32) };
+    const body = { ...(await entryBody([[rebar, 1]])), submissionKey: 'c'.repeat(32) };
     const mine = await service.post<{ ids: number[] }>('/eshop/wx/order/createOrder', body, token);
     const theirs = await service.post<{ ids: number[] }>(
       '/eshop/wx/order/createOrder',
@@ -101,7 +103,7 @@ describe('order submission', () => {
   });
 
   it('does not spend a key on a refused submission', async () => {
-    const body = { ...(await orderBody([[rebar, 1]])), submissionKey: 'd'.repeat(32) };
+    const body = { ...(await entryBody([[rebar, 1]])), submissionKey: 'd'.repeat(32) };
     const undated = {
       ...body,
       detail: body.detail.map((seller) => ({ ...seller, arriveDate: '' })),
@@ -139,7 +141,7 @@ describe('order submission', () => {
       [foreignAddress] =
         (await service.get<AddressRecord[]>('/eshop/wx/contacts/getAddress', other)).data ?? [];
     }
-    const body = await orderBody([[rebar, 1]]);
+    const body = await entryBody([[rebar, 1]]);
     const faulty: Record<string, unknown> = {
       project: { ...body, hasProject: true, projId: String(foreignProject?.id ?? 999999) },
       address: { ...body, addressId: foreignAddress.id },

@@ -9,6 +9,7 @@ import { png, startService, unverifiedDemoMobile, type TestService } from './fix
 import {
   addressDelivery,
   advance,
+  orderBody,
   otherVerifiedMobile,
   placeOrder,
   selectionUrl,
@@ -116,13 +117,13 @@ describe('checkout', () => {
     );
     const reply = await service.post<{ ids: number[] }>(
       '/eshop/wx/order/createOrder',
-      {
-        ...addressDelivery,
-        detail: submission(
+      orderBody(
+        addressDelivery,
+        submission(
           tampered,
           methods.map((m) => ({ payInfo: m.data?.[0] })),
         ),
-      },
+      ),
       token,
     );
     expect(reply.success).toBe(true);
@@ -184,10 +185,10 @@ describe('checkout', () => {
     const before = await service.get<OrderTab[]>('/eshop/wx/order/billStatus', token);
     const reply = await service.post<{ msg: string }>(
       '/eshop/wx/order/createOrder',
-      {
-        ...addressDelivery,
-        detail: submission(concreteOrder.data ?? [], [{ payInfo: choose(own, other, forProject) }]),
-      },
+      orderBody(
+        addressDelivery,
+        submission(concreteOrder.data ?? [], [{ payInfo: choose(own, other, forProject) }]),
+      ),
       token,
     );
     expect(reply).toMatchObject({ success: false, msg, data: { msg } });
@@ -198,7 +199,7 @@ describe('checkout', () => {
     const selection = await service.get<SellerOrder[]>(selectionUrl([[rebar, 1]]), token);
     const undated = await service.post(
       '/eshop/wx/order/createOrder',
-      { ...addressDelivery, detail: submission(selection.data ?? [], [{ arriveDate: '' }]) },
+      orderBody(addressDelivery, submission(selection.data ?? [], [{ arriveDate: '' }])),
       token,
     );
     expect(undated).toMatchObject({ success: false, data: { msg: '到货时间不能为空~' } });

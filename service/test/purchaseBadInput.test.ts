@@ -3,7 +3,14 @@ import type { AddressRecord, ProjectRecord } from '../../contract/member/records
 import type { OrderDetail } from '../../contract/orders/records';
 import type { PaymentMethod, SellerOrder } from '../../contract/checkout/records';
 import { startService, type TestService } from './fixture';
-import { addressDelivery, placeOrder, selectionUrl, sku, submission } from './orderFixture';
+import {
+  addressDelivery,
+  orderBody,
+  placeOrder,
+  selectionUrl,
+  sku,
+  submission,
+} from './orderFixture';
 
 let service: TestService;
 let token: string;
@@ -362,7 +369,7 @@ describe('SQL metacharacters in names and remarks', () => {
     );
     const created = await service.post<{ ids: number[] }>(
       '/eshop/wx/order/createOrder',
-      { ...addressDelivery, detail },
+      orderBody(addressDelivery, detail),
       token,
     );
     const order = await service.get<OrderDetail>(

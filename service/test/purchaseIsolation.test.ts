@@ -6,6 +6,7 @@ import type { Receipt } from '../../contract/delivery/records';
 import { startService, type TestService } from './fixture';
 import {
   addressDelivery,
+  orderBody,
   otherVerifiedMobile,
   selectionUrl,
   sku,
@@ -153,12 +154,10 @@ const requests: [string, (t: Targets) => Promise<Envelope>][] = [
       );
       return service.post(
         '/eshop/wx/order/createOrder',
-        {
-          ...addressDelivery,
-          hasProject: true,
-          projId: t.project.id,
-          detail: submission(selection.data ?? [], [{ payInfo: methods.data?.[0] }]),
-        },
+        orderBody(
+          { ...addressDelivery, hasProject: true, projId: t.project.id },
+          submission(selection.data ?? [], [{ payInfo: methods.data?.[0] }]),
+        ),
         b,
       );
     },

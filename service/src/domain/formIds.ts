@@ -1,13 +1,6 @@
 // Forms send the id of the record they edit as a number or its text, and the empty text (or 0)
 // for a new record.
 
-export const formIdSchema = {
-  // A number arrives here as its text: the validator turns it into one.
-  type: ['string', 'null'],
-  pattern: '^\\d{0,15}$',
-  description: 'id 格式不正确',
-} as const;
-
 /** The id of an existing record, or null for a new one. */
 export const formId = (value: string | null | undefined): number | null =>
   value === '' || value == null || Number(value) === 0 ? null : Number(value);

@@ -1,48 +1,9 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
-// JSON-schema pieces shared by the routes. A `description` is the message a refusal shows.
+// What the service does around its validator; the schemas themselves are declared in contract/.
 
-export const mobileSchema = {
-  type: 'string',
-  pattern: '^1[3-9]\\d{9}$',
-  description: '请填写正确的手机号码',
-} as const;
-
-export const smsCodeSchema = {
-  type: 'string',
-  pattern: '^\\d{1,6}$',
-  description: '验证码格式不正确',
-} as const;
-
-export const passwordSchema = {
-  type: 'string',
-  maxLength: 64,
-  description: '密码长度不正确',
-} as const;
-
-export const idSchema = {
-  type: 'integer',
-  minimum: 1,
-  maximum: Number.MAX_SAFE_INTEGER,
-} as const;
-
-/** Record ids joined with ";", as the client sends lists in a query. */
-export const idListSchema = {
-  type: 'string',
-  pattern: '^\\d{1,15}(;\\d{1,15}){0,199}$',
-} as const;
-
+/** The ids of a list sent as their texts joined with ";", each once. */
 export const parseIdList = (text: string): number[] => [...new Set(text.split(';').map(Number))];
-
-export const optionalText = (maxLength: number, description: string) =>
-  ({ type: ['string', 'null'], maxLength, description }) as const;
-
-export const requiredText = (maxLength: number, description: string) =>
-  ({ type: 'string', minLength: 1, maxLength, description }) as const;
-
-export function objectSchema(properties: Record<string, object>, required: string[] = []) {
-  return { type: 'object', properties, required } as const;
-}
 
 const hints: Record<string, string> = {
   type: '类型不正确',

@@ -1,6 +1,8 @@
 import { computed, reactive } from '@vue/reactivity';
 import { succeeded, type Envelope } from '../../../contract/envelope';
 import type { Id, MessageData } from '../../../contract/common';
+import type { AddressBody } from '../../../contract/member/bodies';
+import type { Sent } from '../../../contract/fields';
 import { isRecord } from '../../api/replyShape';
 import type { RegionChoice } from '../../components/addressModal/addressModal.logic';
 import { isMobile } from '../../format/patterns';
@@ -46,7 +48,7 @@ export default definePage((ctx) => {
   const isDefaultOn = computed(() => Number(state.addressObj.isDefault) === 1);
   const isEditing = computed(() => state.addressId !== '' && Number(state.addressId) !== 0);
 
-  function body() {
+  function body(): Sent<AddressBody> {
     const form = state.addressObj;
     const [provinceCode, cityCode, countiesCode] = state.areaCodeArr;
     const [provinceName, cityName, countiesName] = state.contactAddress;

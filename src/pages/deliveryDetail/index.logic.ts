@@ -21,6 +21,8 @@ import {
   sameId,
   SIGNATURE,
   tabOfResult,
+  type SignInfoRequest,
+  type SignRequest,
 } from '../../shared/delivery/noteFlow';
 import {
   copyOf,
@@ -249,14 +251,17 @@ export default definePage((ctx) => {
         nickName: state.nickName,
         id: state.receiptDetailId,
         operationType,
-      })
+      } satisfies SignInfoRequest)
       .catch(ctx.log);
   }
 
   function subSign(operationType: number) {
     const confirming = operationType === Operation.confirm;
     void outcomeOf<unknown>(
-      ctx.api.direct.post(SUB_SIGN, { receiptDetail: copyOf(state.deliveryObj), operationType }),
+      ctx.api.direct.post(SUB_SIGN, {
+        receiptDetail: copyOf(state.deliveryObj),
+        operationType,
+      } satisfies SignRequest),
     ).then((outcome) => {
       // Only a confirmation shows the loading indicator; closing it would close a toast too.
       if (confirming) ctx.ui.hideLoading();

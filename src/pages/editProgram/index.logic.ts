@@ -2,6 +2,8 @@ import { computed, reactive } from '@vue/reactivity';
 import { messageOf, succeeded } from '../../../contract/envelope';
 import type { Id } from '../../../contract/common';
 import type { ProjectRecord } from '../../../contract/member/records';
+import type { ProjectBody } from '../../../contract/member/bodies';
+import type { Sent } from '../../../contract/fields';
 import { envelopeOf, isRecord } from '../../api/replyShape';
 import type { RegionChoice } from '../../components/addressModal/addressModal.logic';
 import { isMobile } from '../../format/patterns';
@@ -32,8 +34,11 @@ const cut = (value: unknown, length: number) =>
 const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.map((entry) => textOf(entry)) : [];
 
-type ProjectForm = Omit<ProjectRecord, 'id' | 'hasDefault'> & {
+// The form holds every text it edits, the empty one at least.
+type ProjectForm = Omit<ProjectRecord, 'id' | 'hasDefault' | 'contName' | 'mobile'> & {
   id?: Id;
+  contName: string;
+  mobile: string;
   hasDefault: number | string;
   imageId?: Id | null;
 } & Record<string, unknown>;
@@ -92,7 +97,7 @@ export default definePage((ctx) => {
     form.imageFileUrl = state.programImgUrl;
     form.imageId = state.programImgId;
     form.hasDefault = state.hasDefault ? 1 : 0;
-    return plain(form);
+    return plain(form) satisfies Sent<ProjectBody>;
   }
 
   function addProgram(project: ReturnType<typeof projectBody>) {

@@ -1,6 +1,8 @@
 import { computed, reactive } from '@vue/reactivity';
 import { isEnvelope, messageOf, succeeded, type Envelope } from '../../../contract/envelope';
 import type { MemberRecord as MemberReply } from '../../../contract/member/records';
+import type { ProfileBody } from '../../../contract/member/bodies';
+import type { Sent } from '../../../contract/fields';
 import { isRecord } from '../../api/replyShape';
 import type { RegionChoice } from '../../components/addressModal/addressModal.logic';
 import { definePage } from '../../runtime/definePage';
@@ -145,9 +147,10 @@ export default definePage((ctx) => {
         cityCode: form.cityCode,
         cityName: form.cityName,
         provinceCode: form.provinceCode,
-        accountName: form.accountName,
+        // A text: save stops above when it is none.
+        accountName: form.accountName as string,
         provinceName: form.provinceName,
-      };
+      } satisfies Sent<ProfileBody>;
       sendOnce(ctx, SAVE_PATH, profile, (options) =>
         ctx.api.direct.post(SAVE_PATH, profile, { withToken: true, ...options }),
       ).then((response) => {

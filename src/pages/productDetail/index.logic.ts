@@ -2,6 +2,8 @@ import { computed, reactive } from '@vue/reactivity';
 import { messageOf, succeeded, type Envelope } from '../../../contract/envelope';
 import type { Id } from '../../../contract/common';
 import type { ProductSku, SkuOption, Spu } from '../../../contract/catalog/records';
+import type { AddToCartBody, SkuListQuery } from '../../../contract/cart/bodies';
+import type { Sent } from '../../../contract/fields';
 import { toQuery } from '../../api/queryString';
 import { envelopeOf, isRecord, recordsOf } from '../../api/replyShape';
 import { CHOOSE_SPEC, type SpecChoice } from '../../components/productSpec/productSpec.logic';
@@ -183,7 +185,9 @@ export default definePage((ctx) => {
   /** Whether the service lets the chosen item be ordered; a refusal is shown. */
   function checkOrder(): Promise<boolean> {
     return ctx.api.client
-      .get(`wx/order/createOrder/judge?${toQuery({ skuIds: state.spuId })}`)
+      .get(
+        `wx/order/createOrder/judge?${toQuery({ skuIds: state.spuId } satisfies Sent<SkuListQuery>)}`,
+      )
       .then((response) => {
         const envelope = envelopeOf(response);
         if (succeeded(envelope)) return true;
@@ -194,11 +198,12 @@ export default definePage((ctx) => {
 
   function addToCart() {
     const body = {
-      spuId: state.imgDetailObj.id,
+      // Only a chosen item is added, and items come with the loaded product.
+      spuId: state.imgDetailObj.id as Id,
       brandName: state.productObj.brandName,
       skuId: state.spuId,
       qty: state.shopNum,
-    };
+    } satisfies Sent<AddToCartBody>;
     sendOnce(ctx, 'wx/car/addCart', body, (options) =>
       ctx.api.client.post('wx/car/addCart', body, options),
     )

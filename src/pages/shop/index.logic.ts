@@ -3,6 +3,8 @@ import type { Envelope } from '../../../contract/envelope';
 import { answered } from '../../api/http';
 import { toQuery } from '../../api/queryString';
 import type { Id } from '../../../contract/common';
+import type { CartLinesQuery, CartQuantityBody, SkuListQuery } from '../../../contract/cart/bodies';
+import type { Sent } from '../../../contract/fields';
 import { envelopeOf, isRecord } from '../../api/replyShape';
 import { isNegotiated, priceText, totalText } from '../../format/price';
 import { quantityOr1, stepQuantity } from '../../format/quantity';
@@ -149,7 +151,7 @@ export default definePage((ctx) => {
   }
 
   function updateNum(item: SelectableItem) {
-    const body = { id: item.id, qty: item.qty };
+    const body = { id: item.id, qty: item.qty } satisfies Sent<CartQuantityBody>;
     sendOnce(ctx, 'wx/car/updateNum', body, (options) =>
       ctx.api.client.post('wx/car/updateNum', body, options),
     ).catch(ctx.log);
@@ -160,7 +162,7 @@ export default definePage((ctx) => {
       notify(ctx, NOTHING_SELECTED);
       return;
     }
-    const path = `wx/car/delCart?${toQuery({ id: state.ids })}`;
+    const path = `wx/car/delCart?${toQuery({ id: state.ids } satisfies Sent<CartLinesQuery>)}`;
     sendOnce(ctx, path, null, (options) => ctx.api.client.get(path, options))
       .then((response) => {
         if (envelopeOf(response)?.code !== 200) return;
@@ -172,7 +174,7 @@ export default definePage((ctx) => {
 
   function isFailure(skuIds: string) {
     ctx.api.client
-      .get(`wx/car/prod/failure?${toQuery({ skuIds })}`)
+      .get(`wx/car/prod/failure?${toQuery({ skuIds } satisfies Sent<SkuListQuery>)}`)
       .then((response) => {
         const envelope = envelopeOf(response);
         if (envelope && isFalse(envelope.success) && isFalse(envelope.data)) {

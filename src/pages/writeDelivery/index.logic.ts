@@ -16,6 +16,8 @@ import {
   outcomeOf,
   REMARKS,
   tabOfResult,
+  type SignInfoRequest,
+  type SignRequest,
 } from '../../shared/delivery/noteFlow';
 import { copyOf, textOf, type NoteRecord } from '../../shared/delivery/noteRecord';
 import { notify } from '../../shared/feedback/notify';
@@ -92,7 +94,7 @@ export default definePage((ctx) => {
         nickName: state.nickName,
         id: state.receiptDetailId,
         operationType: Operation.rollBack,
-      })
+      } satisfies SignInfoRequest)
       .catch(ctx.log);
   }
 
@@ -246,7 +248,7 @@ export default definePage((ctx) => {
         ctx.api.direct.post(SUB_SIGN, {
           receiptDetail: copyOf(state.deliveryObj),
           operationType: Operation.rollBack,
-        }),
+        } satisfies SignRequest),
       ).then((outcome) => {
         ctx.ui.hideLoading();
         if (outcome.kind === 'lost' || outcome.envelope === null) {

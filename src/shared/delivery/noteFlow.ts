@@ -1,6 +1,8 @@
 import { isEnvelope, type Envelope } from '../../../contract/envelope';
 import type { Id } from '../../../contract/common';
 import type { NoteReason } from '../../../contract/delivery/records';
+import type { NoteOperation, SignBody, SignInfoBody } from '../../../contract/delivery/bodies';
+import type { Sent } from '../../../contract/fields';
 import { envelopeOf, isRecord } from '../../api/replyShape';
 import type { Ctx } from '../../runtime/definePage';
 import type { StoreKey } from '../../session/keys';
@@ -9,7 +11,17 @@ import { reasonsOf } from './noteRecord';
 export { DELIVERY_LIST, NOTE_DETAIL, RECEIPT_ENTRY, SIGNATURE, REMARKS } from './routes';
 
 /** `subSign` operation types. */
-export const Operation = { save: 4, confirm: 2, rollBack: 5 } as const;
+export const Operation = {
+  save: 4,
+  confirm: 2,
+  rollBack: 5,
+} as const satisfies typeof NoteOperation;
+
+/** A `subSign` as the note screens send it: the note as loaded, with the member's edits. */
+export type SignRequest = Sent<SignBody>;
+
+/** A confirmation or roll-back as signed from the note's printed code. */
+export type SignInfoRequest = Sent<SignInfoBody>;
 
 /** Said when a save, confirmation or roll-back never reached the service: nothing was sent. */
 export const NOT_SENT = '网络异常，送货单未提交，请重试';

@@ -4,6 +4,8 @@
 
 import { messageOf, succeeded, type Envelope } from '../../../contract/envelope';
 import type { CancelReason } from '../../../contract/orders/records';
+import type { CancelBody, ConfirmBody, RenewBody, UrgeBody } from '../../../contract/orders/bodies';
+import type { Sent } from '../../../contract/fields';
 import type { Id, MessageData } from '../../../contract/common';
 import type { CatalogName } from '../../api/catalog';
 import { isRecord, recordsOf } from '../../api/replyShape';
@@ -99,7 +101,8 @@ export function orderActions(ctx: Ctx, cancelState: CancelState, hooks: ActionHo
         notify(ctx, URGED_BEFORE);
         return;
       }
-      send('my/urgeBill', { orderCode: order.billCode, orderId: order.id }, () => {
+      const body = { orderCode: order.billCode, orderId: order.id } satisfies Sent<UrgeBody>;
+      send('my/urgeBill', body, () => {
         notify(ctx, URGED);
         hooks.urged();
       });
@@ -114,7 +117,11 @@ export function orderActions(ctx: Ctx, cancelState: CancelState, hooks: ActionHo
         }
         send<MessageData>(
           'my/purConfirm',
-          { status: String(CONFIRM_STATUS), orderId: order.id, remark: '' },
+          {
+            status: String(CONFIRM_STATUS),
+            orderId: order.id,
+            remark: '',
+          } satisfies Sent<ConfirmBody>,
           (envelope) => {
             notify(ctx, confirmationText(envelope));
             hooks.confirmed();
@@ -128,7 +135,9 @@ export function orderActions(ctx: Ctx, cancelState: CancelState, hooks: ActionHo
     },
 
     renewBuy(orderId: Id | '') {
-      send('my/renewBuy', { orderId }, () => ctx.nav.switchTab('pages/shop/index'));
+      send('my/renewBuy', { orderId } satisfies Sent<RenewBody>, () =>
+        ctx.nav.switchTab('pages/shop/index'),
+      );
     },
 
     /** Loads the reasons and preselects the first (nothing when there is none). */
@@ -156,7 +165,8 @@ export function orderActions(ctx: Ctx, cancelState: CancelState, hooks: ActionHo
     /** Cancels with the chosen reason; on a refusal the dialog stays open with it chosen. */
     sureRemark(orderId: Id | '', reasonId: Id) {
       cancelState.remarkIndex = reasonId;
-      send('my/changeStatus', { orderId, remark: reasonId, status: CANCEL_STATUS }, () => {
+      const body = { orderId, remark: reasonId, status: CANCEL_STATUS } satisfies Sent<CancelBody>;
+      send('my/changeStatus', body, () => {
         notify(ctx, CANCELLED, 'success');
         cancelState.isCancelOrder = false;
         hooks.cancelled();

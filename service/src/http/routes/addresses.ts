@@ -1,13 +1,13 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AddressRecord } from '../../../../contract/member/records';
 import type { MessageData } from '../../../../contract/common';
 import { addressQueries, type AddressRow } from '../../db/addresses';
-import { formId, formIdSchema } from '../../domain/formIds';
+import { formId } from '../../domain/formIds';
 import { badInput, notFound, ok, refused } from '../replies';
-import { regionFields, type Region } from '../../../../contract/fields';
+import { AddressBody, RecordQuery } from '../../../../contract/member/bodies';
 import { inRegionTable, regionLists, regionOf, regionRefusal } from '../../domain/regions';
 import { companyNotVerified, companyVerified, requireMember } from '../sessions';
-import { idSchema, mobileSchema, objectSchema } from '../validation';
 
 export function addressRecord(row: AddressRow): AddressRecord {
   const region = regionLists(row);
@@ -23,37 +23,8 @@ export function addressRecord(row: AddressRow): AddressRecord {
   };
 }
 
-interface AddressBody extends Region {
-  id?: string | null;
-  name: string;
-  mobile: string;
-  postCode?: string | null;
-  address: string;
-  isDefault?: boolean | 0 | 1 | null;
-}
-
-const text = (maxLength: number, description: string) =>
-  ({ type: 'string', minLength: 1, maxLength, description }) as const;
-
-const addressBodySchema = objectSchema(
-  {
-    id: formIdSchema,
-    name: text(20, '收货人姓名须为1到20个字'),
-    mobile: mobileSchema,
-    postCode: {
-      type: ['string', 'null'],
-      pattern: '^(\\d{6})?$',
-      description: '邮政编码须为6位数字',
-    },
-    ...regionFields,
-    address: text(100, '详细地址须为1到100个字'),
-    // The form sends the flag as the record holds it (1 or 0) until its switch is used.
-    isDefault: { enum: [true, false, 1, 0, null], description: '默认地址标记不正确' },
-  },
-  ['name', 'mobile', ...Object.keys(regionFields), 'address'],
-);
-
-export default async function addressRoutes(app: FastifyInstance): Promise<void> {
+export default async function addressRoutes(service: FastifyInstance): Promise<void> {
+  const app = service.withTypeProvider<TypeBoxTypeProvider>();
   const addresses = addressQueries(app.db);
 
   app.get('/wx/contacts/getAddress', { preHandler: requireMember }, async (request) =>
@@ -66,9 +37,9 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
     return ok<AddressRecord | Record<string, never>>(row ? addressRecord(row) : {});
   });
 
-  app.post<{ Body: AddressBody }>(
+  app.post(
     '/wx/contacts/addAddress',
-    { preHandler: requireMember, schema: { body: addressBodySchema } },
+    { preHandler: requireMember, schema: { body: AddressBody } },
     async (request) => {
       const body = request.body;
       const id = formId(body.id);
@@ -94,9 +65,9 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/wx/contacts/delAddress',
-    { preHandler: requireMember, schema: { querystring: objectSchema({ id: idSchema }, ['id']) } },
+    { preHandler: requireMember, schema: { querystring: RecordQuery } },
     async (request) => {
       if (!addresses.remove(request.memberId, request.query.id)) throw notFound('地址不存在');
       return ok(null, '删除成功');

@@ -1,17 +1,17 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { renderArtwork } from '../../seed/artwork';
-import { objectSchema } from '../validation';
+
+const ArtworkParams = Type.Object({ name: Type.String({ pattern: '^[a-z0-9-]{1,40}\\.svg$' }) });
 
 // The seed's pictures, drawn on request.
-export default async function artworkRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { name: string } }>(
+export default async function artworkRoutes(service: FastifyInstance): Promise<void> {
+  const app = service.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/static/art/:name',
     {
-      schema: {
-        params: objectSchema({ name: { type: 'string', pattern: '^[a-z0-9-]{1,40}\\.svg$' } }, [
-          'name',
-        ]),
-      },
+      schema: { params: ArtworkParams },
     },
     async (request, reply) => {
       const svg = renderArtwork(request.params.name.slice(0, -'.svg'.length));

@@ -1,4 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import {
+  AddToCartBody,
+  CartLinesQuery,
+  CartQuantityBody,
+  SkuListQuery,
+} from '../../../../contract/cart/bodies';
 import type {
   CartCount,
   CartDetail,
@@ -11,14 +18,7 @@ import { quantity, toMilli, yuan } from '../../domain/money';
 import { groupBySellerAndProduct } from '../../domain/productGroups';
 import { badInput, notFound, ok, refused } from '../replies';
 import { companyNotVerified, companyVerified, requireMember } from '../sessions';
-import { idListSchema, idSchema, objectSchema, parseIdList } from '../validation';
-
-const qtySchema = {
-  type: 'number',
-  exclusiveMinimum: 0,
-  maximum: 999_999,
-  description: '数量必须大于0且不超过999999',
-} as const;
+import { parseIdList } from '../validation';
 
 function milliOf(qty: number): number {
   const milli = toMilli(qty);
@@ -61,7 +61,8 @@ function groupOffSale(rows: CartLineRow[]): LostGroup[] {
   return [...groups.values()];
 }
 
-export default async function cartRoutes(app: FastifyInstance): Promise<void> {
+export default async function cartRoutes(service: FastifyInstance): Promise<void> {
+  const app = service.withTypeProvider<TypeBoxTypeProvider>();
   const cart = cartQueries(app.db);
 
   // Screens toast `data.msg` of these refusals.
@@ -85,22 +86,9 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post<{ Body: { spuId: number; brandName?: string | null; skuId: number; qty: number } }>(
+  app.post(
     '/wx/car/addCart',
-    {
-      preHandler: requireMember,
-      schema: {
-        body: objectSchema(
-          {
-            spuId: idSchema,
-            brandName: { type: ['string', 'null'], maxLength: 50 },
-            skuId: idSchema,
-            qty: qtySchema,
-          },
-          ['spuId', 'skuId', 'qty'],
-        ),
-      },
-    },
+    { preHandler: requireMember, schema: { body: AddToCartBody } },
     async (request) => {
       const { spuId, skuId, qty } = request.body;
       const milli = milliOf(qty);
@@ -116,12 +104,9 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { id: number; qty: number } }>(
+  app.post(
     '/wx/car/updateNum',
-    {
-      preHandler: requireMember,
-      schema: { body: objectSchema({ id: idSchema, qty: qtySchema }, ['id', 'qty']) },
-    },
+    { preHandler: requireMember, schema: { body: CartQuantityBody } },
     async (request) => {
       const { id, qty } = request.body;
       if (!cart.setQty(request.memberId, id, milliOf(qty))) throw notFound('购物车商品不存在');
@@ -130,12 +115,9 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Only the member's own lines among the ids are deleted.
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/wx/car/delCart',
-    {
-      preHandler: requireMember,
-      schema: { querystring: objectSchema({ id: idListSchema }, ['id']) },
-    },
+    { preHandler: requireMember, schema: { querystring: CartLinesQuery } },
     async (request) => {
       cart.remove(request.memberId, parseIdList(request.query.id));
       return ok(null, '删除成功');
@@ -147,12 +129,9 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '已清空失效商品');
   });
 
-  app.get<{ Querystring: { skuIds: string } }>(
+  app.get(
     '/wx/car/prod/failure',
-    {
-      preHandler: requireMember,
-      schema: { querystring: objectSchema({ skuIds: idListSchema }, ['skuIds']) },
-    },
+    { preHandler: requireMember, schema: { querystring: SkuListQuery } },
     async (request) =>
       allOnSale(parseIdList(request.query.skuIds))
         ? ok(true)
@@ -160,12 +139,9 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Asked before an item goes to the cart or straight to order entry.
-  app.get<{ Querystring: { skuIds: string } }>(
+  app.get(
     '/wx/order/createOrder/judge',
-    {
-      preHandler: requireMember,
-      schema: { querystring: objectSchema({ skuIds: idListSchema }, ['skuIds']) },
-    },
+    { preHandler: requireMember, schema: { querystring: SkuListQuery } },
     async (request) => {
       if (!companyVerified(app.db, request.memberId)) return refusedWithMessage(companyNotVerified);
       if (!allOnSale(parseIdList(request.query.skuIds)))

@@ -1,4 +1,13 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import {
+  attributeClassify,
+  brandClassify,
+  CategoryQuery,
+  FilterConditionQuery,
+  ProductDetailQuery,
+  ProductQuery,
+} from '../../../../contract/catalog/bodies';
 import type {
   Category,
   FilterConditions,
@@ -13,13 +22,12 @@ import {
   catalogQueries,
   containsPattern,
   type CategoryRow,
-  type SortKey,
-  type SortMode,
   type SummaryRow,
 } from '../../db/catalog';
 import { listPrice, priceText } from '../../domain/money';
 import { badInput, notFound, ok } from '../replies';
-import { idListSchema, idSchema, objectSchema, parseIdList } from '../validation';
+import type { Defaulted } from '../../../../contract/fields';
+import { parseIdList } from '../validation';
 
 export function productSummary(row: SummaryRow): ProductListItem {
   return {
@@ -50,43 +58,10 @@ function categoryTree(rows: CategoryRow[]): Map<number | null, Category[]> {
   return childrenOf;
 }
 
-// The filter panel's groups travel as query parameters named by their `classify`.
-const brandClassify = 'brandId';
-const attributeClassify = /^attr(\d{1,9})$/;
-const filterValuesSchema = { ...idListSchema, pattern: '^(\\d{1,15}(;\\d{1,15}){0,199})?$' };
-
-interface SearchQuery {
-  cataFourId?: number;
-  keyword: string;
-  paras: string;
-  pageNum: number;
-  pageSize: number;
-  orderKey: SortKey;
-  orderMode: SortMode;
-  [filter: string]: string | number | undefined;
-}
-
-const searchSchema = {
-  type: 'object',
-  properties: {
-    cataFourId: idSchema,
-    // Room for whatever a person types or pastes into a search box; beyond that it is not a
-    // search.
-    keyword: {
-      type: 'string',
-      maxLength: 200,
-      default: '',
-      description: '搜索关键词不能超过200个字',
-    },
-    paras: { type: 'string', maxLength: 200, default: '' },
-    pageNum: { type: 'integer', minimum: 1, maximum: 100_000, default: 1 },
-    pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-    orderKey: { type: 'string', enum: ['', 'sales_count', 'sale_price'], default: '' },
-    orderMode: { type: 'string', enum: ['asc', 'desc'], default: 'asc' },
-    [brandClassify]: filterValuesSchema,
-  },
-  patternProperties: { [attributeClassify.source]: filterValuesSchema },
-} as const;
+type SearchQuery = Defaulted<
+  ProductQuery,
+  'keyword' | 'paras' | 'pageNum' | 'pageSize' | 'orderKey' | 'orderMode'
+>;
 
 function filtersOf(query: SearchQuery) {
   const brands = query[brandClassify];
@@ -102,12 +77,13 @@ function filtersOf(query: SearchQuery) {
   };
 }
 
-export default async function catalogRoutes(app: FastifyInstance): Promise<void> {
+export default async function catalogRoutes(service: FastifyInstance): Promise<void> {
+  const app = service.withTypeProvider<TypeBoxTypeProvider>();
   const catalog = catalogQueries(app.db);
 
-  app.get<{ Querystring: { parentId?: number; id?: number } }>(
+  app.get(
     '/wx/category/mobile/productCategory',
-    { schema: { querystring: objectSchema({ parentId: idSchema, id: idSchema }) } },
+    { schema: { querystring: CategoryQuery } },
     async (request) => {
       const { parentId, id } = request.query;
       const tree = categoryTree(catalog.categories());
@@ -123,7 +99,7 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
 
   app.get<{ Querystring: SearchQuery }>(
     '/wx/mm/shopping/selectProds',
-    { schema: { querystring: searchSchema } },
+    { schema: { querystring: ProductQuery } },
     // The query as read (defaults filled in) names the reply.
     async (request, reply) =>
       app.replies.send(reply, `search:${JSON.stringify(request.query)}`, () => {
@@ -149,9 +125,9 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
       }),
   );
 
-  app.get<{ Querystring: { cataTwoId: number } }>(
+  app.get(
     '/wx/mm/shopping/selectProdCondition',
-    { schema: { querystring: objectSchema({ cataTwoId: idSchema }, ['cataTwoId']) } },
+    { schema: { querystring: FilterConditionQuery } },
     async (request) => {
       const { brands, values } = catalog.conditions(request.query.cataTwoId);
       const groups = new Map<number, FilterGroup>();
@@ -174,9 +150,9 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get<{ Querystring: { skuId: number } }>(
+  app.get(
     '/wx/mm/shopping/getProd',
-    { schema: { querystring: objectSchema({ skuId: idSchema }, ['skuId']) } },
+    { schema: { querystring: ProductDetailQuery } },
     async (request) => {
       const product = catalog.product(request.query.skuId);
       if (!product || !product.sku_on_sale || !product.spu_on_sale)

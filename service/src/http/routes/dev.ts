@@ -1,14 +1,19 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { mobile } from '../../../../contract/fields';
 import { smsCodeQueries } from '../../db/smsCodes';
 import { notFound, ok } from '../replies';
 import { resetDatabase } from '../../seed';
-import { mobileSchema, objectSchema } from '../validation';
 
 /** What a tester needs that a real marketplace keeps to itself. */
-export default async function devRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { mobile: string } }>(
+export default async function devRoutes(service: FastifyInstance): Promise<void> {
+  const app = service.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/sms',
-    { schema: { querystring: objectSchema({ mobile: mobileSchema }, ['mobile']) } },
+    {
+      schema: { querystring: Type.Object({ mobile }) },
+    },
     async (request) => {
       const row = smsCodeQueries(app.db).latest(request.query.mobile);
       if (!row) throw notFound('该手机号码没有验证码');

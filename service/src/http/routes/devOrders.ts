@@ -1,13 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { id, mobile, optionalText, orNull } from '../../../../contract/fields';
 import { conflict, ok } from '../replies';
-import {
-  acceptOrder,
-  SellerRefusal,
-  sellerOrderList,
-  shipOrder,
-  type TruckLoad,
-} from '../../domain/sellerSide';
-import { idSchema, mobileSchema, objectSchema } from '../validation';
+import { acceptOrder, SellerRefusal, sellerOrderList, shipOrder } from '../../domain/sellerSide';
 
 const asSeller = <T>(work: () => T): T => {
   try {
@@ -18,56 +14,55 @@ const asSeller = <T>(work: () => T): T => {
   }
 };
 
-const truckSchema = objectSchema({
-  driver: { type: 'string', minLength: 1, maxLength: 20 },
-  driverMobile: mobileSchema,
-  truckNo: { type: 'string', minLength: 1, maxLength: 20 },
-  sendDescript: { type: ['string', 'null'], maxLength: 200 },
-  lines: {
-    type: 'array',
-    minItems: 1,
-    maxItems: 200,
-    items: objectSchema(
-      { lineId: idSchema, qty: { type: 'number', exclusiveMinimum: 0, maximum: 999_999 } },
-      ['lineId', 'qty'],
+const OrderParams = Type.Object({ id: id() });
+
+const Truck = Type.Partial(
+  Type.Object({
+    driver: Type.String({ minLength: 1, maxLength: 20 }),
+    driverMobile: mobile,
+    truckNo: Type.String({ minLength: 1, maxLength: 20 }),
+    sendDescript: optionalText(200),
+    lines: Type.Array(
+      Type.Object({
+        lineId: id(),
+        qty: Type.Number({ exclusiveMinimum: 0, maximum: 999_999 }),
+      }),
+      { minItems: 1, maxItems: 200 },
     ),
-  },
-});
+  }),
+);
+
+// A bare POST ships everything on one truck.
+const ShipBody = orNull(
+  Type.Object({
+    trucks: Type.Optional(Type.Array(Truck, { minItems: 1, maxItems: 20 })),
+  }),
+);
 
 /** The sellers' side of orders: see them, accept them, ship them. */
-export default async function devOrderRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { status?: number } }>(
+export default async function devOrderRoutes(service: FastifyInstance): Promise<void> {
+  const app = service.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/orders',
     {
       schema: {
-        querystring: objectSchema({ status: { type: 'integer', minimum: 0, maximum: 99 } }),
+        querystring: Type.Object({
+          status: Type.Optional(Type.Integer({ minimum: 0, maximum: 99 })),
+        }),
       },
     },
     async (request) => ok(sellerOrderList(app.db, request.query.status ?? null)),
   );
 
-  app.post<{ Params: { id: number } }>(
-    '/orders/:id/accept',
-    { schema: { params: objectSchema({ id: idSchema }, ['id']) } },
-    async (request) => {
-      asSeller(() => acceptOrder(app.db, request.params.id));
-      return ok(null, '卖家已接单');
-    },
-  );
+  app.post('/orders/:id/accept', { schema: { params: OrderParams } }, async (request) => {
+    asSeller(() => acceptOrder(app.db, request.params.id));
+    return ok(null, '卖家已接单');
+  });
 
-  app.post<{ Params: { id: number }; Body: { trucks?: TruckLoad[] } }>(
+  app.post(
     '/orders/:id/ship',
     {
-      schema: {
-        params: objectSchema({ id: idSchema }, ['id']),
-        // A bare POST ships everything on one truck.
-        body: {
-          ...objectSchema({
-            trucks: { type: 'array', minItems: 1, maxItems: 20, items: truckSchema },
-          }),
-          type: ['object', 'null'],
-        },
-      },
+      schema: { params: OrderParams, body: ShipBody },
     },
     async (request) =>
       ok(

@@ -1,10 +1,12 @@
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { UploadedFile } from '../../../../contract/common';
+import { UploadQuery } from '../../../../contract/delivery/bodies';
 import { NoteStatus } from '../../db/deliveryNotes';
 import { noteLookups } from '../noteLookups';
 import { fileQueries, type FileOwner } from '../../db/files';
@@ -14,7 +16,6 @@ import { EventWindow } from '../limits';
 import { badInput, ok, ServiceError, Status } from '../replies';
 import { signedInMember } from '../sessions';
 import { settings } from '../../settings';
-import { objectSchema } from '../validation';
 
 const maxMegabytes = Math.round(settings.uploadMaxBytes / 1024 / 1024);
 
@@ -43,7 +44,8 @@ async function contentOf(part: MultipartFile): Promise<Buffer> {
   }
 }
 
-export default async function fileRoutes(app: FastifyInstance): Promise<void> {
+export default async function fileRoutes(service: FastifyInstance): Promise<void> {
+  const app = service.withTypeProvider<TypeBoxTypeProvider>();
   const files = fileQueries(app.db);
   const noteById = noteLookups(app);
   const uploadsByClient = new EventWindow(app.db, 'upload-from-client', 60_000);
@@ -59,7 +61,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
   });
 
   /** A signed-in member's upload is theirs; a signed-out one is only taken for a note's signing. */
-  const ownerOf = (request: FastifyRequest<{ Querystring: { receiptDetailId?: string } }>) => {
+  const ownerOf = (request: FastifyRequest<{ Querystring: UploadQuery }>) => {
     const owner: FileOwner = { memberId: signedInMember(request) || null, noteId: null };
     const noteId = request.query.receiptDetailId;
     if (noteId) {
@@ -74,14 +76,10 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     return owner;
   };
 
-  app.post<{ Querystring: { receiptDetailId?: string } }>(
+  app.post(
     '/pub/file/upload/add',
     {
-      schema: {
-        querystring: objectSchema({
-          receiptDetailId: { type: 'string', pattern: '^\\d{1,15}$', description: '送货单不存在' },
-        }),
-      },
+      schema: { querystring: UploadQuery },
     },
     async (request) => {
       const owner = ownerOf(request);

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { ArticleQuery, HomeListQuery } from '../../../../contract/catalog/bodies';
 import type {
   AdPicture,
   HomeStatistics,
@@ -11,10 +13,7 @@ import { homeQueries } from '../../db/home';
 import { memberQueries, type MemberRow } from '../../db/members';
 import { storeQueries } from '../../db/stores';
 import { notFound, ok } from '../replies';
-import { objectSchema } from '../validation';
 import { productSummary } from './catalog';
-
-const homeListKeys = ['featured_product', 'best_seller', 'new_product'];
 
 /** How the ticker names a new member: the verified company, else the masked mobile number. */
 const memberName = (row: MemberRow) =>
@@ -22,7 +21,8 @@ const memberName = (row: MemberRow) =>
     ? row.org_name
     : `${row.mobile.slice(0, 3)}****${row.mobile.slice(-4)}`;
 
-export default async function homeRoutes(app: FastifyInstance): Promise<void> {
+export default async function homeRoutes(service: FastifyInstance): Promise<void> {
+  const app = service.withTypeProvider<TypeBoxTypeProvider>();
   const home = homeQueries(app.db);
   const members = memberQueries(app.db);
   const stores = storeQueries(app.db);
@@ -49,29 +49,19 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
     ok<NewMember[]>(members.newest(10).map((row) => ({ memName: memberName(row) }))),
   );
 
-  app.get<{ Querystring: { orderKey: string } }>(
+  app.get(
     '/wx/index/prodsInfo',
     {
-      schema: {
-        querystring: objectSchema(
-          { orderKey: { type: 'string', enum: homeListKeys, description: 'orderKey 取值不正确' } },
-          ['orderKey'],
-        ),
-      },
+      schema: { querystring: HomeListQuery },
     },
     async (request) =>
       ok<ProductSummary[]>(catalog.homeList(request.query.orderKey).map(productSummary)),
   );
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/pc/helpcenter/detail',
     {
-      schema: {
-        querystring: objectSchema(
-          { id: { type: 'string', pattern: '^\\d{1,19}$', description: '文章编号格式不正确' } },
-          ['id'],
-        ),
-      },
+      schema: { querystring: ArticleQuery },
     },
     async (request) => {
       const article = home.article(request.query.id);

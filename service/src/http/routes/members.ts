@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {
   CompanyRecord,
@@ -5,6 +6,17 @@ import type {
   MemberRecord,
 } from '../../../../contract/member/records';
 import type { MessageData } from '../../../../contract/common';
+import {
+  CodeSignInBody,
+  MobileChangeBody,
+  MobileParams,
+  PasswordChangeBody,
+  PasswordResetBody,
+  PasswordSignInBody,
+  ProfileBody,
+  SmsCheckQuery,
+  SmsSendBody,
+} from '../../../../contract/member/bodies';
 import { companyQueries } from '../../db/companies';
 import { fileQueries } from '../../db/files';
 import { claimMemberFiles } from '../../domain/fileOwnership';
@@ -19,7 +31,6 @@ import { inRegionTable, regionRefusal } from '../../domain/regions';
 import { settings } from '../../settings';
 import { SignInGuard } from '../signInGuard';
 import { checkCode, issueCode, useCode, type CodeVerdict } from '../../domain/smsCodes';
-import { idSchema, mobileSchema, objectSchema, passwordSchema, smsCodeSchema } from '../validation';
 
 export function memberRecord(row: MemberRow): MemberRecord {
   return {
@@ -48,26 +59,6 @@ const maskIdCard = (idCard: string) =>
 
 const weakPassword = '密码必须包含数字、大小写字母，长度为8到20位';
 
-const verificationCodeSchema = { type: 'string', maxLength: 10 } as const;
-
-const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-const regionCodeSchema = {
-  type: ['string', 'null'],
-  pattern: '^\\d{0,12}$',
-  description: '地区编码格式不正确',
-} as const;
-
-interface ProfileBody {
-  imageId?: number | null;
-  sex?: string | null;
-  birthday?: string | null;
-  cityCode?: string | null;
-  cityName?: string | null;
-  provinceCode?: string | null;
-  provinceName?: string | null;
-  accountName: string;
-}
-
 /** A real calendar date written as YYYY-MM-DD, not in the future. */
 function isBirthday(text: string, now: Date): boolean {
   const date = new Date(`${text}T00:00:00Z`);
@@ -81,7 +72,8 @@ function isBirthday(text: string, now: Date): boolean {
 
 const emptyToNull = (text: string | null | undefined) => (text ? text : null);
 
-export default async function memberRoutes(app: FastifyInstance): Promise<void> {
+export default async function memberRoutes(service: FastifyInstance): Promise<void> {
+  const app = service.withTypeProvider<TypeBoxTypeProvider>();
   const members = memberQueries(app.db);
   const sessions = sessionQueries(app.db);
   const files = fileQueries(app.db);
@@ -128,15 +120,10 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     return row;
   };
 
-  app.post<{ Body: { mobile: string; verificationCode: string } }>(
+  app.post(
     '/pub/sms/send',
     {
-      schema: {
-        body: objectSchema({ mobile: mobileSchema, verificationCode: verificationCodeSchema }, [
-          'mobile',
-          'verificationCode',
-        ]),
-      },
+      schema: { body: SmsSendBody },
     },
     async (request) => {
       const { mobile, verificationCode } = request.body;
@@ -151,15 +138,10 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.get<{ Querystring: { mobile: string; code: string; hasDelete?: boolean } }>(
+  app.get(
     '/pub/sms/check',
     {
-      schema: {
-        querystring: objectSchema(
-          { mobile: mobileSchema, code: smsCodeSchema, hasDelete: { type: 'boolean' } },
-          ['mobile', 'code'],
-        ),
-      },
+      schema: { querystring: SmsCheckQuery },
     },
     async (request) => {
       const { mobile, code, hasDelete = false } = request.query;
@@ -168,12 +150,10 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.post<{ Body: { mobile: string; code: string } }>(
+  app.post(
     '/wx/crmMember/login',
     {
-      schema: {
-        body: objectSchema({ mobile: mobileSchema, code: smsCodeSchema }, ['mobile', 'code']),
-      },
+      schema: { body: CodeSignInBody },
     },
     async (request) => {
       const { mobile, code } = request.body;
@@ -185,20 +165,9 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.post<{ Body: { loginName: string; verificationCode: string; password: string } }>(
+  app.post(
     '/wx/crmMember/password/login',
-    {
-      schema: {
-        body: objectSchema(
-          {
-            loginName: { type: 'string', maxLength: 20 },
-            verificationCode: verificationCodeSchema,
-            password: passwordSchema,
-          },
-          ['loginName', 'verificationCode', 'password'],
-        ),
-      },
-    },
+    { schema: { body: PasswordSignInBody } },
     async (request) => {
       const { loginName, verificationCode, password } = request.body;
       if (verificationCode !== settings.verificationCode) throw badInput('校验码不正确');
@@ -214,34 +183,9 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     ok(memberRecord(currentMember(request.memberId))),
   );
 
-  app.post<{ Body: ProfileBody }>(
+  app.post(
     '/wx/crmMember/saveUserInfo',
-    {
-      preHandler: requireMember,
-      schema: {
-        body: objectSchema(
-          {
-            imageId: { ...idSchema, type: ['integer', 'null'] },
-            sex: {
-              type: ['string', 'null'],
-              enum: ['男', '女', '', null],
-              description: '性别只能是男或女',
-            },
-            birthday: nullableText(10),
-            cityCode: regionCodeSchema,
-            cityName: nullableText(30),
-            provinceCode: regionCodeSchema,
-            provinceName: nullableText(30),
-            accountName: {
-              type: 'string',
-              maxLength: 20,
-              description: '用户名称须为20个字以内的文字',
-            },
-          },
-          ['accountName'],
-        ),
-      },
-    },
+    { preHandler: requireMember, schema: { body: ProfileBody } },
     async (request) => {
       const body = request.body;
       const accountName = body.accountName.trim();
@@ -280,26 +224,18 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.get<{ Params: { mobile: string } }>(
+  app.get(
     '/wx/crmMember/mobileIsExist/:mobile',
-    {
-      preHandler: requireMember,
-      schema: { params: objectSchema({ mobile: mobileSchema }, ['mobile']) },
-    },
+    { preHandler: requireMember, schema: { params: MobileParams } },
     async (request) =>
       members.byMobile(request.params.mobile)
         ? ok(null, '手机号码已存在')
         : refused('手机号码未注册'),
   );
 
-  app.post<{ Body: { code: string; mobile: string } }>(
+  app.post(
     '/wx/crmMember/update/mobile',
-    {
-      preHandler: requireMember,
-      schema: {
-        body: objectSchema({ code: smsCodeSchema, mobile: mobileSchema }, ['code', 'mobile']),
-      },
-    },
+    { preHandler: requireMember, schema: { body: MobileChangeBody } },
     async (request) => {
       const { code, mobile } = request.body;
       const current = currentMember(request.memberId);
@@ -312,24 +248,9 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.post<{
-    Body: { oldPwd: string; newPwd: string; needVerCode?: boolean; pwdSafeLevel?: number };
-  }>(
+  app.post(
     '/wx/crmMember/updatePwd',
-    {
-      preHandler: requireMember,
-      schema: {
-        body: objectSchema(
-          {
-            oldPwd: passwordSchema,
-            newPwd: passwordSchema,
-            needVerCode: { type: 'boolean' },
-            pwdSafeLevel: { type: 'integer', minimum: 1, maximum: 3 },
-          },
-          ['oldPwd', 'newPwd'],
-        ),
-      },
-    },
+    { preHandler: requireMember, schema: { body: PasswordChangeBody } },
     async (request) => {
       const { oldPwd, newPwd } = request.body;
       const current = currentMember(request.memberId);
@@ -347,22 +268,10 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.post<{
-    Body: { accountPwd: string; mobile: string; pwdSafeLevel?: number; verCode: string };
-  }>(
+  app.post(
     '/wx/crmMember/resetPwd',
     {
-      schema: {
-        body: objectSchema(
-          {
-            accountPwd: passwordSchema,
-            mobile: mobileSchema,
-            pwdSafeLevel: { type: 'integer', minimum: 1, maximum: 3 },
-            verCode: smsCodeSchema,
-          },
-          ['accountPwd', 'mobile', 'verCode'],
-        ),
-      },
+      schema: { body: PasswordResetBody },
     },
     async (request) => {
       const { accountPwd, mobile, verCode } = request.body;

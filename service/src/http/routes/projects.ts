@@ -1,14 +1,14 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { MessageData } from '../../../../contract/common';
 import type { ProjectListItem, ProjectRecord } from '../../../../contract/member/records';
 import { claimMemberFiles } from '../../domain/fileOwnership';
 import { projectQueries, type ProjectRow } from '../../db/projects';
-import { formId, formIdSchema } from '../../domain/formIds';
+import { formId } from '../../domain/formIds';
 import { badInput, notFound, ok, refused } from '../replies';
-import { regionCode, regionName } from '../../../../contract/fields';
+import { ProjectBody, ProjectNameQuery, RecordQuery } from '../../../../contract/member/bodies';
 import { inRegionTable, regionFromLists, regionLists, regionRefusal } from '../../domain/regions';
 import { companyNotVerified, companyVerified, requireMember } from '../sessions';
-import { idSchema, mobileSchema, objectSchema } from '../validation';
 
 export function projectRecord(row: ProjectRow): ProjectRecord {
   const region = regionLists(row);
@@ -39,58 +39,8 @@ const listItem = (row: ProjectRow): ProjectListItem => ({
   delAddress: row.detail_address,
 });
 
-const projNameSchema = {
-  type: 'string',
-  minLength: 1,
-  maxLength: 30,
-  description: '项目名称须为1到30个字',
-} as const;
-
-const threeOf = (item: object, description: string) =>
-  ({ type: 'array', items: item, minItems: 3, maxItems: 3, description }) as const;
-
-interface ProjectBody {
-  id?: string | null;
-  projName: string;
-  contName: string;
-  mobile: string;
-  detailAddress: string;
-  projIntro?: string | null;
-  hasDefault?: boolean | 0 | 1 | null;
-  areas: string[];
-  areaNames: string[];
-  imageId?: string | null;
-}
-
-// The form sends the whole record back; fields it does not edit are ignored.
-const projectBodySchema = objectSchema(
-  {
-    id: formIdSchema,
-    projName: projNameSchema,
-    contName: {
-      type: 'string',
-      minLength: 1,
-      maxLength: 20,
-      description: '项目联系人须为1到20个字',
-    },
-    mobile: mobileSchema,
-    detailAddress: {
-      type: 'string',
-      minLength: 1,
-      maxLength: 100,
-      description: '详细地址须为1到100个字',
-    },
-    projIntro: { type: ['string', 'null'], maxLength: 200, description: '项目介绍不能超过200个字' },
-    // The form sends 1 or 0.
-    hasDefault: { enum: [true, false, 1, 0, null], description: '默认项目标记不正确' },
-    areas: threeOf(regionCode, '请选择项目地址'),
-    areaNames: threeOf(regionName, '请选择项目地址'),
-    imageId: formIdSchema,
-  },
-  ['projName', 'contName', 'mobile', 'detailAddress', 'areas', 'areaNames'],
-);
-
-export default async function projectRoutes(app: FastifyInstance): Promise<void> {
+export default async function projectRoutes(service: FastifyInstance): Promise<void> {
+  const app = service.withTypeProvider<TypeBoxTypeProvider>();
   const projects = projectQueries(app.db);
 
   const ownProject = (memberId: number, id: number) => {
@@ -103,21 +53,16 @@ export default async function projectRoutes(app: FastifyInstance): Promise<void>
     ok<ProjectListItem[]>(projects.list(request.memberId).map(listItem)),
   );
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/wx/crmProject/detail',
-    { preHandler: requireMember, schema: { querystring: objectSchema({ id: idSchema }, ['id']) } },
+    { preHandler: requireMember, schema: { querystring: RecordQuery } },
     async (request) =>
       ok<ProjectRecord>(projectRecord(ownProject(request.memberId, request.query.id))),
   );
 
-  app.get<{ Querystring: { id?: string; projName: string } }>(
+  app.get(
     '/wx/crmProject/checkProjName',
-    {
-      preHandler: requireMember,
-      schema: {
-        querystring: objectSchema({ id: formIdSchema, projName: projNameSchema }, ['projName']),
-      },
-    },
+    { preHandler: requireMember, schema: { querystring: ProjectNameQuery } },
     async (request) => {
       const name = request.query.projName.trim();
       if (!name) throw badInput('请填写项目名称');
@@ -126,9 +71,9 @@ export default async function projectRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: ProjectBody }>(
+  app.post(
     '/wx/crmProject/edit',
-    { preHandler: requireMember, schema: { body: projectBodySchema } },
+    { preHandler: requireMember, schema: { body: ProjectBody } },
     async (request) => {
       const body = request.body;
       const { memberId } = request;
@@ -159,9 +104,9 @@ export default async function projectRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/wx/crmProject/deleteProj/:id',
-    { preHandler: requireMember, schema: { params: objectSchema({ id: idSchema }, ['id']) } },
+    { preHandler: requireMember, schema: { params: RecordQuery } },
     async (request) => {
       // Orders keep their own copy of the project's name and address.
       if (!projects.remove(request.memberId, request.params.id)) {

@@ -1,17 +1,19 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { StoreQuery } from '../../../../contract/catalog/bodies';
 import type { StoreDetail } from '../../../../contract/catalog/records';
 import { companyQueries } from '../../db/companies';
 import { storeQueries } from '../../db/stores';
 import { notFound, ok } from '../replies';
-import { idSchema, objectSchema } from '../validation';
 
-export default async function storeRoutes(app: FastifyInstance): Promise<void> {
+export default async function storeRoutes(service: FastifyInstance): Promise<void> {
+  const app = service.withTypeProvider<TypeBoxTypeProvider>();
   const stores = storeQueries(app.db);
   const companies = companyQueries(app.db);
 
-  app.get<{ Querystring: { storeId: number } }>(
+  app.get(
     '/wx/mm/shopping/storeDetail',
-    { schema: { querystring: objectSchema({ storeId: idSchema }, ['storeId']) } },
+    { schema: { querystring: StoreQuery } },
     async (request) => {
       const store = stores.byId(request.query.storeId);
       const company = store && companies.byId(store.company_id);
