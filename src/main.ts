@@ -10,6 +10,7 @@ import { loadNavBar } from './platform/web/renderer/navBarLoader';
 import { whenStagedPartsShown } from './platform/web/renderer/useAfterFrame';
 import { launchQuery } from './platform/web/launch';
 import { tabRoutes } from './app/screenTable';
+import './theme/tokens.css';
 import './platform/web/renderer/shell.css';
 
 const afterRender = (callback: () => void) =>
