@@ -33,6 +33,12 @@ const app = createApp(platform, {
   holdPushMs: 50,
 });
 
+// Site mode is a root class: the token file gives every token its site value under it.
+const showSiteMode = (on: unknown) =>
+  document.documentElement.classList.toggle('zl-site', on === true);
+showSiteMode(app.store.get('siteMode'));
+app.store.watch('siteMode', showSiteMode);
+
 document.addEventListener('visibilitychange', () =>
   document.visibilityState === 'visible' ? app.hooks.onShow() : app.hooks.onHide(),
 );
