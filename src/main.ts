@@ -11,6 +11,7 @@ import { whenStagedPartsShown } from './platform/web/renderer/useAfterFrame';
 import { launchQuery } from './platform/web/launch';
 import { tabRoutes } from './app/screenTable';
 import './theme/tokens.css';
+import './theme/targets.css';
 import './platform/web/renderer/shell.css';
 
 const afterRender = (callback: () => void) =>
