@@ -4,12 +4,14 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { OrderPage, ProductDetail, Receipt } from '../src/api/records';
 import { screenTable } from '../src/app/screenTable';
 import { launch, phone, screen, screenshot } from './browser';
-import { pendingRequests } from './guards';
+import { pendingRequests, type AuditMode } from './guards';
 import { asMember, signIn, type Session } from './session';
 
 const baseURL = inject('baseURL');
 let browser: Browser;
 let context: BrowserContext;
+let moreContrast: BrowserContext;
+let switchedOn: BrowserContext;
 let session: Session;
 
 async function serviceGet<T>(path: string): Promise<T> {
@@ -31,8 +33,19 @@ async function realQueries(): Promise<Record<string, Record<string, string>>> {
     `/wx/mm/shopping/selectProds?keyword=${encodeURIComponent('水泥')}&paras=&pageNum=1&pageSize=10&orderKey=&orderMode=asc`,
   );
   const skuId = found.page.list[0].id;
-  const product = await serviceGet<ProductDetail>(`/wx/mm/shopping/getProd?skuId=${skuId}`);
-  const storeId = String(product.sku.storeId);
+  // The store pages are a seller's: a self-operated product (store 0) has none to open.
+  const sellers = await serviceGet<{ page: { list: { id: number }[] } }>(
+    `/wx/mm/shopping/selectProds?keyword=&paras=&pageNum=1&pageSize=50&orderKey=&orderMode=asc`,
+  );
+  let storeId = '';
+  for (const { id } of sellers.page.list) {
+    const product = await serviceGet<ProductDetail>(`/wx/mm/shopping/getProd?skuId=${id}`);
+    if (Number(product.sku.storeId) !== 0) {
+      storeId = String(product.sku.storeId);
+      break;
+    }
+  }
+  expect(storeId).not.toBe('');
   const orders = await serviceGet<OrderPage>('/wx/order/list?status=&pageNum=1&pageSize=50');
   let orderId = '';
   let receiptDetailId = '';
@@ -78,33 +91,67 @@ beforeAll(async () => {
   browser = await launch();
   session = await signIn(baseURL);
   context = await phone(browser, baseURL);
-  await asMember(context, session);
+  moreContrast = await phone(browser, baseURL, { contrast: 'more' });
+  switchedOn = await phone(browser, baseURL);
+  for (const each of [context, moreContrast, switchedOn]) await asMember(each, session);
   queries = await realQueries();
 });
 afterAll(async () => {
+  await switchedOn?.close();
+  await moreContrast?.close();
   await context?.close();
   await browser?.close();
 });
 
+/** Opens the screen with its real ids, waits until it has loaded, audits it and keeps a picture. */
+async function walk(on: BrowserContext, route: string, mode: AuditMode) {
+  const page = await on.newPage();
+  const query = new URLSearchParams(queries[route] ?? {}).toString();
+  await page.goto(`/${route}${query ? `?${query}` : ''}`);
+  const top = screen(page, route);
+  await top.waitFor();
+  // Loaded: nothing asked of the service or a picture is still unanswered, and the screen
+  // no longer shows its skeleton.
+  await expect
+    .poll(async () => ({
+      pending: pendingRequests(page),
+      skeletons: await top.locator('.van-skeleton').count(),
+    }))
+    .toEqual({ pending: 0, skeletons: 0 });
+  const name = route.replace(/^pages\//, '').replace(/\//g, '-');
+  await screenshot(page, mode === 'site' ? `site-${name}` : `screen-${name}`, mode);
+  await page.close();
+}
+
 describe('every built screen, signed in with real data', () => {
   it.each(built)(
     '%s draws without a broken picture, an error or a serious accessibility finding',
-    async (route) => {
-      const page = await context.newPage();
-      const query = new URLSearchParams(queries[route] ?? {}).toString();
-      await page.goto(`/${route}${query ? `?${query}` : ''}`);
-      const top = screen(page, route);
-      await top.waitFor();
-      // Loaded: nothing asked of the service or a picture is still unanswered, and the screen
-      // no longer shows its skeleton.
-      await expect
-        .poll(async () => ({
-          pending: pendingRequests(page),
-          skeletons: await top.locator('.van-skeleton').count(),
-        }))
-        .toEqual({ pending: 0, skeletons: 0 });
-      await screenshot(page, `screen-${route.replace(/^pages\//, '').replace(/\//g, '-')}`);
-      await page.close();
-    },
+    (route) => walk(context, route, 'everyday'),
+  );
+});
+
+describe('site mode, while the phone asks for more contrast', () => {
+  it.each(built)('%s reads at 7:1 and every control takes a gloved finger', (route) =>
+    walk(moreContrast, route, 'site'),
+  );
+});
+
+describe('site mode, switched on in the settings', () => {
+  it('is on after the switch is tapped, and still on after a reload', async () => {
+    const page = await switchedOn.newPage();
+    await page.goto('/pages/setting/index');
+    const settings = screen(page, 'pages/setting/index');
+    const toggle = settings.getByRole('switch', { name: '工地模式' });
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false');
+    await toggle.click();
+    await expect.poll(() => page.locator('html.zl-site').count()).toBe(1);
+    await page.reload();
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
+    expect(await page.locator('html.zl-site').count()).toBe(1);
+    await page.close();
+  });
+
+  it.each(built)('%s reads at 7:1 and every control takes a gloved finger', (route) =>
+    walk(switchedOn, route, 'site'),
   );
 });

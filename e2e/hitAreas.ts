@@ -1,0 +1,125 @@
+import type { Page } from 'playwright-core';
+
+/** Site mode's least hit area: a gloved fingertip. */
+export const MIN_TARGET = 48;
+
+/**
+ * What a tap can activate: native controls and elements with a control's role. (A scroller or a
+ * popup that takes focus for the keyboard is not a place to tap.)
+ */
+const CONTROLS = [
+  'a[href]',
+  'button',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  'label[for]',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="switch"]',
+  '[role="tab"]',
+  '[role="option"]',
+  '[role="menuitem"]',
+].join(',');
+
+export interface SmallTarget {
+  target: string;
+  html: string;
+  /** How much of the centred 48 × 48 square a tap on it would miss it, in probes of 169. */
+  missed: number;
+}
+
+/**
+ * Every control on the page whose hit area does not hold a 48 × 48 CSS px square centred on it.
+ * The hit area is what the browser hit-tests, so widening by padding or a pseudo-element counts:
+ * each point of a 13 × 13 grid over the square is probed with `elementFromPoint`, and it counts when
+ * a tap there would reach the control (the control, a part of it, or its label). A control that
+ * misses is looked at again scrolled to the middle of its scroller, away from sticky bars; one
+ * that something else covers at its own centre even then (a popup's mask) is not what the member
+ * can tap now and is left out.
+ */
+export async function smallTargets(page: Page): Promise<SmallTarget[]> {
+  return page.evaluate(
+    async ({ selector, size }) => {
+      const activated = (hit: Element | null): Element | null => {
+        const label = hit?.closest('label');
+        if (label?.control) return label.control;
+        return hit?.closest(selector) ?? null;
+      };
+      const describe = (element: Element) => {
+        const parts: string[] = [];
+        for (
+          let node: Element | null = element;
+          node && parts.length < 3;
+          node = node.parentElement
+        )
+          parts.unshift(
+            node.tagName.toLowerCase() +
+              (node.classList.length ? `.${[...node.classList].join('.')}` : ''),
+          );
+        return parts.join(' > ');
+      };
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      const found: { target: string; html: string; missed: number }[] = [];
+      // Scrolled back where they were afterwards: the check must not change what is shown.
+      const scrolled = [...document.querySelectorAll('*')]
+        .filter((element) => element.scrollTop || element.scrollLeft)
+        .map((element) => [element, element.scrollTop, element.scrollLeft] as const);
+      const controls = [...document.querySelectorAll(selector)].filter((element) => {
+        const style = getComputedStyle(element);
+        const box = element.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.height > 0 &&
+          style.visibility !== 'hidden' &&
+          !element.closest('[aria-hidden="true"], [inert]') &&
+          // A label counts as part of its control, not as a target of its own.
+          !(element instanceof HTMLLabelElement && element.control) &&
+          activated(element) === element
+        );
+      });
+      // 13 × 13 points, the outer ones a pixel inside the square's edges: hit testing works on
+      // whole pixels, so a point half a pixel inside may already land on the neighbour.
+      const offsets = Array.from({ length: 13 }, (_, i) => -size / 2 + 1 + (i * (size - 2)) / 12);
+      const misses = (control: Element): number | undefined => {
+        const box = control.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (activated(document.elementFromPoint(x, y)) !== control) return undefined;
+        let missed = 0;
+        for (const dy of offsets)
+          for (const dx of offsets) {
+            const px = Math.min(Math.max(x + dx, 0), innerWidth - 1);
+            const py = Math.min(Math.max(y + dy, 0), innerHeight - 1);
+            if (activated(document.elementFromPoint(px, py)) !== control) missed += 1;
+          }
+        return missed;
+      };
+      for (const control of controls) {
+        let missed = misses(control);
+        // Near an edge of its scroller a sticky bar may cover a part of it: look again in the
+        // middle, where the member would tap it.
+        if (missed !== 0) {
+          control.scrollIntoView({ block: 'center', inline: 'center' });
+          await frame();
+          missed = misses(control);
+        }
+        if (missed)
+          found.push({ target: describe(control), html: control.outerHTML.slice(0, 120), missed });
+      }
+      for (const element of document.querySelectorAll('*')) {
+        element.scrollTop = 0;
+        element.scrollLeft = 0;
+      }
+      for (const [element, top, left] of scrolled) {
+        element.scrollTop = top;
+        element.scrollLeft = left;
+      }
+      await frame();
+      return found;
+    },
+    { selector: CONTROLS, size: MIN_TARGET },
+  );
+}
