@@ -201,6 +201,6 @@ export async function audit(page: Page, name: string, mode: AuditMode = 'everyda
   if (mode !== 'site') return;
   for (const small of await smallTargets(page))
     report(
-      `${name}: hit area under ${MIN_TARGET}×${MIN_TARGET} (${small.missed} of 169 points miss it) at ${small.target}: ${small.html}`,
+      `${name}: hit area under ${MIN_TARGET} px across (${small.missed} points miss it) at ${small.target}: ${small.html}`,
     );
 }

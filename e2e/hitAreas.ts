@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-/** Site mode's least hit area: a gloved fingertip. */
+/** Site mode's least hit area, across: a gloved fingertip. */
 export const MIN_TARGET = 48;
 
 /**
@@ -27,15 +27,17 @@ const CONTROLS = [
 export interface SmallTarget {
   target: string;
   html: string;
-  /** How much of the centred 48 × 48 square a tap on it would miss it, in probes of 169. */
+  /** How many of the probes over the fingertip's disc would miss it. */
   missed: number;
 }
 
 /**
- * Every control on the page whose hit area does not hold a 48 × 48 CSS px square centred on it.
+ * Every control on the page whose hit area does not hold a fingertip's disc, 48 CSS px across,
+ * centred on it. (A disc, not a square: a round or pill-shaped button of 48 px takes a fingertip
+ * as well as a square one, while the browser does not hit-test outside its rounded corners.)
  * The hit area is what the browser hit-tests, so widening by padding or a pseudo-element counts:
- * each point of a 13 × 13 grid over the square is probed with `elementFromPoint`, and it counts when
- * a tap there would reach the control (the control, a part of it, or its label). A control that
+ * the points of a 13 × 13 grid that fall in the disc are probed with `elementFromPoint`, and each
+ * counts when a tap there would reach the control (the control, a part of it, or its label). A control that
  * misses is looked at again scrolled to the middle of its scroller, away from sticky bars; one
  * that something else covers at its own centre even then (a popup's mask) is not what the member
  * can tap now and is left out.
@@ -80,21 +82,24 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
           activated(element) === element
         );
       });
-      // 13 × 13 points, the outer ones a pixel inside the square's edges: hit testing works on
-      // whole pixels, so a point half a pixel inside may already land on the neighbour.
-      const offsets = Array.from({ length: 13 }, (_, i) => -size / 2 + 1 + (i * (size - 2)) / 12);
+      // The outer points a pixel inside the disc's edge: hit testing works on whole pixels, so a
+      // point half a pixel inside may already land on the neighbour.
+      const reach = size / 2 - 1;
+      const steps = Array.from({ length: 13 }, (_, i) => -reach + (i * 2 * reach) / 12);
+      const offsets = steps.flatMap((dy) =>
+        steps.filter((dx) => dx * dx + dy * dy <= reach * reach + 0.01).map((dx) => [dx, dy]),
+      );
       const misses = (control: Element): number | undefined => {
         const box = control.getBoundingClientRect();
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
         if (activated(document.elementFromPoint(x, y)) !== control) return undefined;
         let missed = 0;
-        for (const dy of offsets)
-          for (const dx of offsets) {
-            const px = Math.min(Math.max(x + dx, 0), innerWidth - 1);
-            const py = Math.min(Math.max(y + dy, 0), innerHeight - 1);
-            if (activated(document.elementFromPoint(px, py)) !== control) missed += 1;
-          }
+        for (const [dx, dy] of offsets) {
+          const px = Math.min(Math.max(x + dx, 0), innerWidth - 1);
+          const py = Math.min(Math.max(y + dy, 0), innerHeight - 1);
+          if (activated(document.elementFromPoint(px, py)) !== control) missed += 1;
+        }
         return missed;
       };
       for (const control of controls) {
