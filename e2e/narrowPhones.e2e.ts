@@ -2,10 +2,12 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { CartDetail, Envelope, OrderPage } from '../src/api/records';
 import { launch, phone, screen, screenshot } from './browser';
+import type { AuditMode } from './guards';
 import { asMember, signIn, type Session } from './session';
 
-// Checkout and payment texts on the narrowest phone with large amounts: a label, a total or an
-// account number is never split across lines, and nothing runs under a button.
+// Checkout and payment texts on the narrowest phone with large amounts, everyday and in site mode:
+// a label, a total or an account number is never split across lines, and nothing runs under a
+// button.
 
 const baseURL = inject('baseURL');
 const WIDTHS = [320, 390, 430];
@@ -35,8 +37,8 @@ const stopsBefore = async (left: Locator, right: Locator) => {
   return a !== null && b !== null && a.x + a.width <= b.x + 0.5;
 };
 
-async function member(): Promise<Page> {
-  const context = await phone(browser, baseURL);
+async function member(mode: AuditMode): Promise<Page> {
+  const context = await phone(browser, baseURL, mode === 'site' ? { contrast: 'more' } : {});
   await asMember(context, session);
   return context.newPage();
 }
@@ -61,13 +63,13 @@ afterAll(async () => {
   await reset();
 });
 
-describe('narrow phones', () => {
+describe.each<AuditMode>(['everyday', 'site'])('narrow phones, %s', (mode) => {
   it('order entry keeps "订单金额:" and an eight-digit total whole beside "提交订单"', async () => {
     const cart = await api<CartDetail>('wx/car/detail');
     const line = cart.data!.notLoseArr[0].prods[0].skuArray[0];
     await api('wx/car/updateNum', { id: line.id, qty: 25000 });
     try {
-      const page = await member();
+      const page = await member(mode);
       await page.goto('/pages/shop/index');
       const shop = screen(page, 'pages/shop/index');
       await shop.locator('.cart__seller').first().waitFor();
@@ -83,7 +85,7 @@ describe('narrow phones', () => {
         expect(
           await stopsBefore(entry.locator('.order__sum'), entry.locator('.order__submit')),
         ).toBe(true);
-        await screenshot(page, `narrow-order-entry-${width}`);
+        await screenshot(page, `narrow-${mode}-order-entry-${width}`, mode);
       }
       await page.context().close();
     } finally {
@@ -95,7 +97,7 @@ describe('narrow phones', () => {
     const waiting = await api<OrderPage>('wx/order/list?status=1&pageNum=1&pageSize=10');
     const order = waiting.data!.page.list.find((row) => row.hasPayment);
     expect(order).toBeDefined();
-    const page = await member();
+    const page = await member(mode);
     await page.goto(`/pages/payinfo/index?billId=${order!.id}`);
     const pay = screen(page, 'pages/payinfo/index');
     const account = pay.locator('.row', { hasText: '银行账号' }).locator('.row__value');
@@ -103,7 +105,7 @@ describe('narrow phones', () => {
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 844 });
       expect(await lineCount(account)).toBe(1);
-      await screenshot(page, `narrow-payinfo-${width}`);
+      await screenshot(page, `narrow-${mode}-payinfo-${width}`, mode);
     }
     await page.context().close();
   });
