@@ -22,6 +22,8 @@ const CONTROLS = [
   '[role="tab"]',
   '[role="option"]',
   '[role="menuitem"]',
+  // The component library's back arrow, a tappable element without a role.
+  '.van-nav-bar__left',
 ].join(',');
 
 export interface SmallTarget {
@@ -96,9 +98,8 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
         if (activated(document.elementFromPoint(x, y)) !== control) return undefined;
         let missed = 0;
         for (const [dx, dy] of offsets) {
-          const px = Math.min(Math.max(x + dx, 0), innerWidth - 1);
-          const py = Math.min(Math.max(y + dy, 0), innerHeight - 1);
-          if (activated(document.elementFromPoint(px, py)) !== control) missed += 1;
+          // Off the screen is a miss too: a control that runs past the edge is cut off.
+          if (activated(document.elementFromPoint(x + dx, y + dy)) !== control) missed += 1;
         }
         return missed;
       };
