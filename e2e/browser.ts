@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { audit, guard } from './guards';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { audit, guard, type AuditMode } from './guards';
 
 /** Debian's chromium on PATH, or the one CHROMIUM_PATH names; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -27,8 +33,15 @@ export function launch(): Promise<Browser> {
   });
 }
 
-/** A phone: 390×844, touch, Chinese locale; every page it opens is guarded (see guards.ts). */
-export async function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
+/**
+ * A phone: 390×844, touch, Chinese locale, unless `options` say otherwise (another width, more
+ * contrast asked for); every page it opens is guarded (see guards.ts).
+ */
+export async function phone(
+  browser: Browser,
+  baseURL: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -36,6 +49,7 @@ export async function phone(browser: Browser, baseURL: string): Promise<BrowserC
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...options,
   });
   return guard(context);
 }
@@ -43,8 +57,12 @@ export async function phone(browser: Browser, baseURL: string): Promise<BrowserC
 export const ARTIFACTS = 'artifacts/e2e';
 
 /** Keeps a picture of what the page shows, and audits it for accessibility (see guards.ts). */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await audit(page, name);
+export async function screenshot(
+  page: Page,
+  name: string,
+  mode: AuditMode = 'everyday',
+): Promise<void> {
+  await audit(page, name, mode);
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page, Request } from 'playwright-core';
+import { MIN_TARGET, smallTargets } from './hitAreas';
 
 /**
  * What went wrong in the browser while a test ran, on any page of any guarded context: a
@@ -105,12 +106,23 @@ interface Finding {
 }
 
 /**
- * Runs axe-core's WCAG 2.1 A and AA rules on what the page shows now and reports every serious
- * or critical finding (outside the known exceptions) as a problem of the test. It waits for
- * the running transitions first: a screen sliding in or a toast fading in has no settled
- * colours yet.
+ * Everyday: WCAG 2.1 A and AA. Site mode adds the AAA rules (text at 7:1) and the least hit area
+ * of a gloved finger on every control.
  */
-export async function audit(page: Page, name: string): Promise<void> {
+export type AuditMode = 'everyday' | 'site';
+
+const AUDIT_TAGS: Record<AuditMode, string[]> = {
+  everyday: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'],
+  site: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag2aaa'],
+};
+
+/**
+ * Runs axe-core's rules on what the page shows now and reports every serious or critical
+ * finding (outside the known exceptions) as a problem of the test; in site mode also every
+ * control whose hit area is under 48 × 48 CSS px. It waits for the running transitions first:
+ * a screen sliding in or a toast fading in has no settled colours yet.
+ */
+export async function audit(page: Page, name: string, mode: AuditMode = 'everyday'): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -123,7 +135,7 @@ export async function audit(page: Page, name: string): Promise<void> {
   // injected script tag.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const findings = await page.evaluate(
-    async ({ exceptions, library, serviceMarkup }) => {
+    async ({ exceptions, library, serviceMarkup, tags }) => {
       type AxeNode = {
         target: string[];
         html: string;
@@ -141,7 +153,7 @@ export async function audit(page: Page, name: string): Promise<void> {
       const { violations } = await axe.run(
         { exclude: [[serviceMarkup]] },
         {
-          runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+          runOnly: { type: 'tag', values: tags },
           resultTypes: ['violations'],
         },
       );
@@ -165,7 +177,7 @@ export async function audit(page: Page, name: string): Promise<void> {
             .map((node) => ({
               colors: (({ fgColor, bgColor, contrastRatio } = {}) =>
                 fgColor ? ` ${fgColor} on ${bgColor} is ${contrastRatio}:1` : '')(
-                node.any.find((check) => check.id === 'color-contrast')?.data ?? undefined,
+                node.any.find((check) => check.id.startsWith('color-contrast'))?.data ?? undefined,
               ),
               rule: violation.id,
               impact: String(violation.impact),
@@ -179,10 +191,16 @@ export async function audit(page: Page, name: string): Promise<void> {
       exceptions: KNOWN_CONTRAST_EXCEPTIONS,
       library: KNOWN_LIBRARY_EXCEPTIONS,
       serviceMarkup: SERVICE_MARKUP,
+      tags: AUDIT_TAGS[mode],
     },
   );
   for (const finding of findings as Finding[])
     report(
       `${name}: ${finding.impact} ${finding.rule} (${finding.help})${finding.colors} at ${finding.target}: ${finding.html}`,
+    );
+  if (mode !== 'site') return;
+  for (const small of await smallTargets(page))
+    report(
+      `${name}: hit area under ${MIN_TARGET} px across (${small.missed} points miss it) at ${small.target}: ${small.html}`,
     );
 }

@@ -5,10 +5,12 @@ import type { ProductDetail } from '../contract/catalog/records';
 import type { Envelope } from '../contract/envelope';
 import type { OrderPage } from '../contract/orders/records';
 import { launch, phone, screen, screenshot } from './browser';
+import type { AuditMode } from './guards';
 import { asMember, signIn, type Session } from './session';
 
-// Checkout and payment texts on the narrowest phone with large amounts: a label, a total or an
-// account number is never split across lines, and nothing runs under a button.
+// Checkout and payment texts on the narrowest phone with large amounts, everyday and in site mode:
+// a label, a total or an account number is never split across lines, and nothing runs under a
+// button.
 
 const baseURL = inject('baseURL');
 const WIDTHS = [320, 390, 430];
@@ -79,8 +81,8 @@ const stopsBefore = async (left: Locator, right: Locator) => {
   return a !== null && b !== null && a.x + a.width <= b.x + 0.5;
 };
 
-async function member(): Promise<Page> {
-  const context = await phone(browser, baseURL);
+async function member(mode: AuditMode): Promise<Page> {
+  const context = await phone(browser, baseURL, mode === 'site' ? { contrast: 'more' } : {});
   await asMember(context, session);
   return context.newPage();
 }
@@ -105,13 +107,13 @@ afterAll(async () => {
   await reset();
 });
 
-describe('narrow phones', () => {
+describe.each<AuditMode>(['everyday', 'site'])('narrow phones, %s', (mode) => {
   it('order entry keeps "订单金额:" and an eight-digit total whole beside "提交订单"', async () => {
     const cart = await api<CartDetail>('wx/car/detail');
     const line = cart.data!.notLoseArr[0].prods[0].skuArray[0];
     await api('wx/car/updateNum', { id: line.id, qty: 25000 });
     try {
-      const page = await member();
+      const page = await member(mode);
       await page.goto('/pages/shop/index');
       const shop = screen(page, 'pages/shop/index');
       await shop.locator('.cart__seller').first().waitFor();
@@ -127,7 +129,7 @@ describe('narrow phones', () => {
         expect(
           await stopsBefore(entry.locator('.order__sum'), entry.locator('.order__submit')),
         ).toBe(true);
-        await screenshot(page, `narrow-order-entry-${width}`);
+        await screenshot(page, `narrow-${mode}-order-entry-${width}`, mode);
       }
       await page.context().close();
     } finally {
@@ -150,7 +152,7 @@ describe('narrow phones', () => {
       const chosen = widest?.id ?? skuId;
       await api('wx/car/addCart', { spuId: product.data!.spu.id, skuId: chosen, qty: 2 });
     }
-    const page = await member();
+    const page = await member(mode);
     await page.goto('/pages/shop/index');
     const shop = screen(page, 'pages/shop/index');
     const brick = shop.locator('.cart__item', { hasText: 'MU15' }).first();
@@ -169,7 +171,7 @@ describe('narrow phones', () => {
         false,
       );
       expect(await splitWords(brick.locator('.cart__value'))).toEqual([]);
-      await screenshot(page, `narrow-cart-spec-${width}`);
+      await screenshot(page, `narrow-${mode}-cart-spec-${width}`, mode);
     }
     await page.setViewportSize({ width: 390, height: 844 });
     await shop.locator('.cart__check-all').click();
@@ -184,7 +186,7 @@ describe('narrow phones', () => {
         splits.push(...(await splitWords(texts.nth(i))));
       expect(splits).toEqual([]);
       await entry.locator('.order__line', { hasText: 'MU15' }).first().scrollIntoViewIfNeeded();
-      await screenshot(page, `narrow-order-spec-${width}`);
+      await screenshot(page, `narrow-${mode}-order-spec-${width}`, mode);
     }
     await page.context().close();
   });
@@ -193,7 +195,7 @@ describe('narrow phones', () => {
     const waiting = await api<OrderPage>('wx/order/list?status=1&pageNum=1&pageSize=10');
     const order = waiting.data!.page.list.find((row) => row.hasPayment);
     expect(order).toBeDefined();
-    const page = await member();
+    const page = await member(mode);
     await page.goto(`/pages/payinfo/index?billId=${order!.id}`);
     const pay = screen(page, 'pages/payinfo/index');
     const account = pay.locator('.row', { hasText: '银行账号' }).locator('.row__value');
@@ -201,7 +203,7 @@ describe('narrow phones', () => {
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 844 });
       expect(await lineCount(account)).toBe(1);
-      await screenshot(page, `narrow-payinfo-${width}`);
+      await screenshot(page, `narrow-${mode}-payinfo-${width}`, mode);
     }
     await page.context().close();
   });

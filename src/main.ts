@@ -11,6 +11,8 @@ import { whenStagedPartsShown } from './renderer/useAfterFrame';
 import { launchQuery } from './app/launch';
 import { tabRoutes } from './app/screenTable';
 import { EARLY_REPLY_MS } from './config/app';
+import './theme/tokens.css';
+import './theme/targets.css';
 import './renderer/shell.css';
 
 const afterRender = (callback: () => void) =>
@@ -35,6 +37,12 @@ const app = createApp(platform, {
   // A tapped product opens with its name and price when they come within this, else its skeleton.
   holdPushMs: 50,
 });
+
+// Site mode is a root class: the token file gives every token its site value under it.
+const showSiteMode = (on: unknown) =>
+  document.documentElement.classList.toggle('zl-site', on === true);
+showSiteMode(app.store.get('siteMode'));
+app.store.watch('siteMode', showSiteMode);
 
 document.addEventListener('visibilitychange', () =>
   document.visibilityState === 'visible' ? app.hooks.onShow() : app.hooks.onHide(),

@@ -53,6 +53,8 @@ export interface StoreKeys {
   contactName: string;
   contactMobile: string;
   postCode: string;
+  /** The member's "工地模式" switch; the phone's own ask for more contrast turns it on too. */
+  siteMode: boolean;
 }
 
 export type StoreKey = keyof StoreKeys;
@@ -96,4 +98,5 @@ export const storeKeys: readonly StoreKey[] = [
   'contactName',
   'contactMobile',
   'postCode',
+  'siteMode',
 ];

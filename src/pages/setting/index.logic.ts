@@ -8,13 +8,19 @@ export const megabytes = (kilobytes: number): string =>
   Number.isFinite(kilobytes) && kilobytes > 0 ? (kilobytes / 1024).toFixed(2) : '0';
 
 export default definePage((ctx) => {
-  const state = reactive({ storageSize: '' });
+  const state = reactive({ storageSize: '', siteMode: ctx.store.get('siteMode') === true });
 
   return {
     state,
 
     onShow() {
       state.storageSize = megabytes(ctx.store.info().currentSize);
+    },
+
+    /** Kept in the local store, so the app starts in the mode the member left it in. */
+    setSiteMode(on: boolean) {
+      state.siteMode = on;
+      ctx.store.set('siteMode', on);
     },
 
     clearCache() {

@@ -56,6 +56,19 @@ describe('settings', () => {
     expect(page.state.storageSize).toBe(size);
   });
 
+  it('keeps site mode in the local store: off until turned on, as left when the screen opens again', async () => {
+    const { t, page } = await openSettings();
+    expect(page.state.siteMode).toBe(false);
+
+    page.setSiteMode(true);
+    expect(t.read('siteMode')).toBe(true);
+
+    const again = await openSettings({ ...signedIn, siteMode: true });
+    expect(again.page.state.siteMode).toBe(true);
+    again.page.setSiteMode(false);
+    expect(again.t.read('siteMode')).toBe(false);
+  });
+
   it('says nothing when the cache cannot be cleared', async () => {
     const { t, page } = await openSettings();
     t.platform.caches.clear = () => Promise.reject(new Error('denied'));

@@ -43,7 +43,7 @@ export function createWebFeedback(loading: LoadingLayer = createLoadingLayer()):
             showCancelButton: options.showCancel ?? true,
             confirmButtonText: options.confirmText ?? '确定',
             cancelButtonText: options.cancelText ?? '取消',
-            confirmButtonColor: '#409BFF',
+            confirmButtonColor: 'var(--zl-accent)',
             // Above the loading mask: Vant's own z-index counter starts below it.
             className: 'zl-dialog',
             overlayStyle: { zIndex: DIALOG_Z_INDEX },
