@@ -1,8 +1,9 @@
-import { catalog, type CatalogName } from '../api/catalog';
-import { getApiUrl } from '../api/getApiUrl';
-import { toQuery } from '../api/queryString';
-import type { HttpRequest } from '../platform/ports';
-import type { Query } from '../runtime/definePage';
+// vite.config.ts imports this file, and a config that Node loads itself needs each import's extension.
+import { catalog, type CatalogName } from '../api/catalog.ts';
+import { getApiUrl } from '../api/getApiUrl.ts';
+import { toQuery } from '../api/queryString.ts';
+import type { HttpRequest } from '../platform/ports.ts';
+import type { Query } from '../runtime/definePage.ts';
 
 /** A GET the screen sends as it opens, by path and parameters as the shared client writes them. */
 export interface FirstRequest {
