@@ -1,4 +1,12 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -107,6 +115,15 @@ describe('the installed app', () => {
     expect(
       declared.icons.filter((icon) => icon.purpose === 'maskable').map((i) => i.sizes),
     ).toEqual(['192x192', '512x512']);
+    // The worker keeps the shell and every screen's code and styles, once: not their .br/.gz.
+    const kept = [
+      ...(await (await page.request.get('/sw.js')).text()).matchAll(/url:"([^"]+)"/g),
+    ].map((match) => match[1]);
+    const built = readdirSync('dist/assets').filter((name) => /\.(js|css)$/.test(name));
+    expect(built.filter((name) => !kept.includes(`assets/${name}`))).toEqual([]);
+    expect(kept).toContain('index.html');
+    expect(kept.filter((url) => /\.(br|gz)$/.test(url))).toEqual([]);
+
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: { errorId: string }[];
     };
@@ -157,6 +174,11 @@ describe('the installed app', () => {
     await home.waitFor();
     await page.locator('.zl-tabbar').waitFor();
     await atWidths(page, 'offline-home');
+
+    // The service's own addresses are never answered with the app.
+    const service = await context.newPage();
+    await expect(service.goto('/eshop/wx/car/number')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+    await service.close();
 
     await page.goto('/pages/shop/index');
     const cart = screen(page, 'pages/shop/index');
