@@ -35,9 +35,19 @@ describe('a new version of the app', () => {
     expect(install).toHaveBeenCalledTimes(1);
   });
 
-  type Typing = { inputName(v: string): void; setNewPwd(v: string): void };
+  type Typing = {
+    inputName(v: string): void;
+    setNewPwd(v: string): void;
+    setMobile(v: string): void;
+  };
   it.each<[string, string, (page: Typing) => void]>([
     ['an address form typed into', 'pages/addAddress/index', (page) => page.inputName('王工')],
+    [
+      'a name typed into the personal information',
+      'pages/personalInfo/index',
+      (page) => page.inputName('王工'),
+    ],
+    ['a new mobile typed in', 'pages/modifyMobile/index', (page) => page.setMobile('139')],
     [
       'a password change typed into',
       'pages/modifyPassword/index',
