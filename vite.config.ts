@@ -11,6 +11,7 @@ import { precompress } from './build/precompress.ts';
 import { staticFolder } from './build/staticFolder.ts';
 import { sendFirstRequests } from './build/firstFetches.ts';
 import { inlineIntoPage } from './build/inlineIntoPage.ts';
+import { installable } from './build/installable.ts';
 import { screenChunkGroups } from './build/screenChunks.ts';
 import { vantComponents } from './build/vantComponents.ts';
 
@@ -51,6 +52,7 @@ export default defineConfig({
     iconFontSubset(),
     precompress(),
     staticFolder(),
+    installable(),
   ],
   publicDir: false,
   build: {

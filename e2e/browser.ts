@@ -36,14 +36,17 @@ export function launch(): Promise<Browser> {
 /**
  * A phone: 390×844, touch, Chinese locale, unless `options` say otherwise (another width, more
  * contrast asked for); every page it opens is guarded (see guards.ts).
+ * The app's worker is blocked unless asked for: a worker answers requests before the test's
+ * route interception sees them, and the worker's own tests want it from a known first start.
  */
 export async function phone(
   browser: Browser,
   baseURL: string,
-  options: BrowserContextOptions = {},
+  { worker = false, ...options }: BrowserContextOptions & { worker?: boolean } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL,
+    serviceWorkers: worker ? 'allow' : 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -9,6 +9,7 @@ import { syncHistory } from './renderer/history';
 import { loadNavBar } from './renderer/navBarLoader';
 import { whenStagedPartsShown } from './renderer/useAfterFrame';
 import { launchQuery } from './app/launch';
+import { registerWorker } from './platform/web/serviceWorker';
 import { tabRoutes } from './app/screenTable';
 import { EARLY_REPLY_MS } from './config/app';
 import './theme/tokens.css';
@@ -56,6 +57,7 @@ createVueApp(AppShell, {
   stack: app.stack,
   views,
   connectivity: app.connectivity.state,
+  update: app.update,
 }).mount('#app');
 
 const route = window.location.pathname.replace(/^\/+/, '') || undefined;
@@ -85,6 +87,8 @@ function fetchNextScreens() {
   }
   // A screen whose code could not be fetched now loads it again when it is opened.
   void Promise.allSettled(fetches);
+  // The worker, too, fetches what it keeps only once what is looked at has come.
+  registerWorker((apply) => app.update.offer(apply));
 }
 const whenIdle = (callback: () => void) => {
   const idle = (window as Partial<Window>).requestIdleCallback;

@@ -10,6 +10,8 @@ import type { StoredMember, StoreKey } from '../../session/keys';
 import { orgNameOf, storedMember } from '../../shared/member/member';
 import { notify } from '../../shared/feedback/notify';
 import { loadState } from '../../shared/loadState/loadState';
+import { keptLoad } from '../../shared/offline/keptLoad';
+import { pullToRefresh } from '../../shared/loadState/pullToRefresh';
 
 const LOGIN_ROUTE = 'pages/login/login';
 
@@ -149,10 +151,14 @@ export default definePage((ctx) => {
   // The counts and the latest logistics: a failure says so (with a retry) instead of looking
   // like a member without orders.
   const counts = loadState(ctx);
-  function loadCounts() {
-    ctx.ui.showLoading();
-    void counts
+  // The counts and the logistics news last loaded, for a phone without signal.
+  const kept = keptLoad(ctx, counts, 'myPage');
+  /** `masked`: the loading mask covers the screen meanwhile (a pull shows its own spinner). */
+  function loadCounts(masked = true): Promise<unknown> {
+    if (masked) ctx.ui.showLoading();
+    return kept
       .run(
+        'baseInfo',
         () => ctx.api.call<MemberBaseInfo>('my/getBaseInfo', {}, { rejectOnFailure: true }),
         {
           reply(envelope) {
@@ -170,7 +176,9 @@ export default definePage((ctx) => {
         },
         { refresh: true },
       )
-      .then(() => ctx.ui.hideLoading());
+      .then(() => {
+        if (masked) ctx.ui.hideLoading();
+      });
   }
 
   /** The counts' load as the page shows it: without a signed-in member there is none to wait for. */
@@ -192,10 +200,17 @@ export default definePage((ctx) => {
     } else open();
   }
 
+  // Only a verified company's counts come from the service; the rest is the stored member.
+  const pull = pullToRefresh(() =>
+    state.token && state.userInfo.hasOrgAuth ? loadCounts(false) : Promise.resolve(),
+  );
+
   return {
     state,
     counts,
     countsShown,
+    kept,
+    pull,
     hadLogin,
     orgName,
     menuSections,
@@ -218,7 +233,7 @@ export default definePage((ctx) => {
 
       if (state.token) {
         if (state.userInfo.hasOrgAuth) {
-          loadCounts();
+          void loadCounts();
           loadCartCount();
         }
       } else {
@@ -232,7 +247,7 @@ export default definePage((ctx) => {
       return { title: 'Zelmora商城', path: '/pages/index/index' };
     },
 
-    reload: () => loadCounts(),
+    reload: () => void loadCounts(),
 
     /** The count bubble's text; none for a count of 0 or none yet. */
     countText(item: OrderItem): string {

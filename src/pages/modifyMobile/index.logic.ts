@@ -94,6 +94,7 @@ export default definePage((ctx) => {
       codeSender.dispose();
     },
 
+    holdsUnsavedInput: () => Boolean(state.mobile || state.code),
     setMobile: keepTrimmed(state, 'mobile'),
     setCode: keepTrimmed(state, 'code'),
 

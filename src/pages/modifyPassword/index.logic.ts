@@ -4,6 +4,7 @@ import { isStrongPassword } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
 import { keepTrimmed, toggleOf } from '../../shared/account/fieldHandlers';
 import { notify, withLoading } from '../../shared/feedback/notify';
+import { signOut } from '../../shared/member/signOut';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -37,6 +38,7 @@ export default definePage((ctx) => {
     toggleOldPwd: toggleOf(state, 'isOldPwd'),
     toggleNewPwd: toggleOf(state, 'isNewPwd'),
     toggleSurePwd: toggleOf(state, 'isSurePwd'),
+    holdsUnsavedInput: () => Boolean(state.oldPwd || state.newPwd || state.newPwd2),
     toForget() {
       ctx.nav.push('pages/login/forget');
     },
@@ -57,8 +59,7 @@ export default definePage((ctx) => {
         (envelope) => {
           // A reply that says the change failed must not sign the member out.
           if (!succeeded(envelope)) return notify(ctx, messageOf(envelope));
-          ctx.store.set('userInfo', null);
-          ctx.store.set('token', null);
+          signOut(ctx);
           notify(ctx, '修改成功', 'success');
           ctx.nav.back();
         },

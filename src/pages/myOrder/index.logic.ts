@@ -7,7 +7,10 @@ import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
 import { REFRESH_ORDER_LIST } from '../../session/events';
 import { notify, notifyRefusal } from '../../shared/feedback/notify';
-import { loadState } from '../../shared/loadState/loadState';
+import { isTransportFailure, loadState } from '../../shared/loadState/loadState';
+import { pullToRefresh } from '../../shared/loadState/pullToRefresh';
+import { keptCopies } from '../../shared/offline/keptCopy';
+import { keptLoad } from '../../shared/offline/keptLoad';
 import { orderActions } from '../../shared/orders/orderActions';
 import {
   orderViewOf,
@@ -79,6 +82,9 @@ export default definePage((ctx) => {
 
   const refused = notifyRefusal(ctx);
   const load = loadState(ctx);
+  // Each tab's page 1 and the tab row are kept for a phone without signal.
+  const kept = keptLoad(ctx, load, 'orders');
+  const keptTabs = keptCopies(ctx, 'orderTabs');
   // A reply for a tab the member has left, or from before a reload, never replaces the list.
   const listRequests = latestRequest();
   const tabRequests = latestRequest();
@@ -92,15 +98,25 @@ export default definePage((ctx) => {
 
   function loadTabs() {
     const isLatest = tabRequests.start();
-    ctx.api.call<OrderTab[]>('my/billStatus').then((envelope) => {
-      if (!isLatest()) return;
-      if (!succeeded(envelope)) return notify(ctx, messageOf(envelope));
-      state.tabArr = tabsOf(envelope.data);
-    }, refused);
+    ctx.api.call<OrderTab[]>('my/billStatus', {}, { rejectOnFailure: true }).then(
+      (envelope) => {
+        if (!isLatest()) return;
+        if (!succeeded(envelope)) return notify(ctx, messageOf(envelope));
+        state.tabArr = tabsOf(envelope.data);
+        void keptTabs.keep('all', envelope.data);
+      },
+      (reason: unknown) => {
+        if (!isTransportFailure(reason)) return refused(reason);
+        // Without signal the tabs are those last loaded, unless the row shows some already.
+        void keptTabs.read('all').then((copy) => {
+          if (copy && isLatest() && state.tabArr.length === 0) state.tabArr = tabsOf(copy.value);
+        });
+      },
+    );
   }
 
   /** Replaces the list with page 1 of the active tab. */
-  function loadList() {
+  function loadList(): Promise<unknown> {
     const tab = state.tabActive;
     // Another tab's orders are not shown while this one loads; the same tab's stay until
     // the fresh page 1 replaces them.
@@ -110,7 +126,8 @@ export default definePage((ctx) => {
       state.listTab = '';
     }
     state.isPaging = false;
-    void load.run<OrderPage>(
+    return kept.run<OrderPage>(
+      tab,
       () =>
         ctx.api.call(
           'my/orderList',
@@ -146,9 +163,17 @@ export default definePage((ctx) => {
     },
   });
 
+  // The pulled list keeps showing until the fresh one replaces it.
+  const pull = pullToRefresh(() => {
+    loadTabs();
+    return loadList();
+  });
+
   return {
     state,
     load,
+    kept,
+    pull,
 
     onLoad(query: Record<string, string>) {
       state.tabActive = tabKey(query.type);
@@ -235,6 +260,8 @@ export default definePage((ctx) => {
 
     /** A button of the order card. */
     act(action: OrderAction, order: OrderView) {
+      // The card shows a kept copy: the order's status is only known again with signal.
+      if (kept.refusedOffline()) return loadList();
       actions.act(action, order, () => {
         state.isCancelOrder = true;
         state.billId = order.id;

@@ -29,6 +29,8 @@ export default definePage((ctx) => {
     isSelectDate: false,
     isSelectSex: false,
   });
+  // A change waits for "保存"; a new version of the app waits with it.
+  let typed = false;
 
   const city = computed(
     () => text(state.personalObj.provinceName) + text(state.personalObj.cityName),
@@ -72,9 +74,14 @@ export default definePage((ctx) => {
 
     onShow() {
       state.personalObj = storedMember(ctx.store) ?? emptyForm();
+      typed = false;
     },
 
+    /** Something was changed since the form was filled from the stored member, and not saved. */
+    holdsUnsavedInput: () => typed,
+
     inputName(value: string) {
+      typed = true;
       state.personalObj.accountName = String(value).trim();
     },
 
@@ -88,6 +95,7 @@ export default definePage((ctx) => {
       const envelope = await ctx.api.upload(paths[0]);
       const file: unknown = envelope?.data;
       if (!succeeded(envelope) || !isRecord(file) || typeof file.fileUrl !== 'string') return;
+      typed = true;
       state.personalObj.headImage = file.fileUrl;
       state.personalObj.imageId =
         typeof file.id === 'string' || typeof file.id === 'number' ? file.id : null;
@@ -98,6 +106,7 @@ export default definePage((ctx) => {
     },
 
     selectSex(sex: string) {
+      typed = true;
       state.personalObj.sex = sex;
       state.isSelectSex = false;
     },
@@ -111,6 +120,7 @@ export default definePage((ctx) => {
     },
 
     sureDate(date: string) {
+      typed = true;
       state.personalObj.birthday = date;
       state.isSelectDate = false;
     },
@@ -120,6 +130,7 @@ export default definePage((ctx) => {
     },
 
     addressSure({ addressArr, codeArr }: RegionChoice) {
+      typed = true;
       Object.assign(state.personalObj, {
         provinceName: addressArr[0],
         cityName: addressArr[1],

@@ -12,6 +12,8 @@ import { applyCartCount } from '../../shared/cart/cartBadge';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
 import { loadState } from '../../shared/loadState/loadState';
+import { pullToRefresh } from '../../shared/loadState/pullToRefresh';
+import { keptLoad } from '../../shared/offline/keptLoad';
 import {
   offSaleGroupsOf,
   sellerGroupsOf,
@@ -131,9 +133,12 @@ export default definePage((ctx) => {
   // deletion must not bring the deleted lines back.
   const cartRequests = latestRequest();
   const load = loadState(ctx);
+  // Without signal the cart last loaded is shown; what it holds is changed only with signal.
+  const kept = keptLoad(ctx, load, 'cart');
   // Returning to the cart keeps the lines shown while they reload.
-  function loadData() {
-    void load.run(
+  function loadData(): Promise<unknown> {
+    return kept.run(
+      'all',
       () => ctx.api.client.get('wx/car/detail'),
       {
         reply(envelope) {
@@ -184,9 +189,19 @@ export default definePage((ctx) => {
       .catch(ctx.log);
   }
 
+  /** A signed-out phone (its token removed) has no cart to ask for. */
+  const hasSession = () => ctx.store.get('token') !== null;
+  const pull = pullToRefresh(() => {
+    if (!hasSession()) return Promise.resolve();
+    queryShopNum();
+    return loadData();
+  });
+
   return {
     state,
     load,
+    kept,
+    pull,
     isEmpty,
     reload: load.retry,
     rows,
@@ -195,7 +210,7 @@ export default definePage((ctx) => {
     onShow() {
       // "全选" starts cleared on every show, and so, to stay true to it, does what it covers.
       selection.clear();
-      if (ctx.store.get('token') !== null) {
+      if (hasSession()) {
         queryShopNum();
         loadData();
         return;
@@ -275,6 +290,7 @@ export default definePage((ctx) => {
     },
 
     addNum(direction: 'increase' | 'decrease', group: number, product: number, item: number) {
+      if (kept.refusedOffline()) return;
       const line = itemAt(group, product, item);
       if (!line) return;
       const qty = quantityOr1(line.qty);
@@ -286,6 +302,7 @@ export default definePage((ctx) => {
 
     /** Leaving the quantity field: anything but a positive number becomes 1. */
     changeNum(group: number, product: number, item: number, typed: unknown) {
+      if (kept.refusedOffline()) return;
       const line = itemAt(group, product, item);
       if (!line) return;
       const qty = quantityOr1(typed);
@@ -295,23 +312,27 @@ export default definePage((ctx) => {
     },
 
     deleteSpu(group: number, product: number) {
+      if (kept.refusedOffline()) return;
       const chosen = productAt(group, product);
       state.ids = chosen ? chosen.skuArray.map((item) => String(item.id)).join(';') : '';
       deleteRequest();
     },
 
     deleteSku(id: Id) {
+      if (kept.refusedOffline()) return;
       state.ids = id == null ? '' : String(id);
       deleteRequest();
     },
 
     deleteEdit() {
+      if (kept.refusedOffline()) return;
       // A line the service lists twice is still deleted once.
       state.ids = [...new Set(selection.items.value.map((item) => String(item.id)))].join(';');
       deleteRequest();
     },
 
     clearEmpty() {
+      if (kept.refusedOffline()) return;
       // Whatever the service answered, even an HTTP error, the cart is shown as it now is.
       ctx.api.client
         .get('wx/car/empty/soldOut')
@@ -325,6 +346,7 @@ export default definePage((ctx) => {
     },
 
     goAccount() {
+      if (kept.refusedOffline()) return;
       const items = selection.items.value;
       if (items.length === 0) {
         notify(ctx, NOTHING_SELECTED);

@@ -35,6 +35,7 @@
  * `empty`, the content on `loaded`.
  */
 import { reactive } from '@vue/reactivity';
+import { TransportFailure } from '../../api/direct';
 import { HttpFailure } from '../../api/http';
 import { isEnvelope, messageOf, succeeded, type Envelope } from '../../../contract/envelope';
 import { latestRequest } from '../../runtime/latestRequest';
@@ -95,6 +96,14 @@ function refusalIn(reason: unknown): Envelope | null {
   // A failed client call carries the reply: look at its response, not at it.
   if (reason instanceof HttpFailure) return envelopeIn(reason.response);
   return isEnvelope(reason) ? reason : null;
+}
+
+/** Whether a rejection means no answer came at all (no network, time-out). */
+export function isTransportFailure(reason: unknown): boolean {
+  return (
+    reason instanceof TransportFailure ||
+    (reason instanceof HttpFailure && reason.response === undefined)
+  );
 }
 
 /** Failures the catalog call has written to the log already. */
