@@ -92,6 +92,8 @@ export function createApp(platform: Platform, options: AppOptions) {
     opener: platform.opener,
     system: platform.system,
     canvas: platform.canvas,
+    files: platform.files,
+    photos: platform.photos,
     scroll: platform.scroll,
     hostLogin: platform.hostLogin,
     share: platform.share,

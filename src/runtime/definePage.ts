@@ -12,7 +12,9 @@ import type {
   Feedback,
   HostLogin,
   ImagePicker,
+  LocalFiles,
   PageScroll,
+  PhotoPreparer,
   RecordStore,
   Scanner,
   Share,
@@ -50,6 +52,8 @@ export interface Device {
   opener: ExternalOpener;
   system: SystemInfoPort;
   canvas: CanvasFactory;
+  files: LocalFiles;
+  photos: PhotoPreparer;
   scroll: PageScroll;
   hostLogin: HostLogin;
   share: Share;
