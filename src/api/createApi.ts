@@ -3,13 +3,13 @@ import { catalog, type Catalog, type CatalogName } from './catalog';
 import { isEnvelope, type Envelope } from './envelope';
 import { TransportFailure } from './direct';
 import { getApiUrl } from './getApiUrl';
-import { HttpFailure, type HttpClient } from './http';
+import { HttpFailure, type HttpClient, type WriteOptions } from './http';
 
 export const EMPTY_NAME = '请求api不能为空!';
 
 export type CatalogParams = Record<string, unknown>;
 
-export interface CatalogCallOptions {
+export interface CatalogCallOptions extends WriteOptions {
   /**
    * A screen's main load must tell a failure from waiting: reject with the failure (a
    * `TransportFailure` when no answer came, the error otherwise) instead of never settling.
@@ -58,10 +58,12 @@ export function createCatalogCall(
       void feedback.modal({ title: '请求失败', content: String(failure), showCancel: false });
       return never();
     }
+    // A deletion by GET is a write, too: the key goes with whichever method the entry names.
+    const { idempotencyKey } = options;
     const request: Promise<{ data: unknown }> =
       endpoint.method === 'GET'
-        ? http.request('GET', endpoint.path, { params })
-        : http.request('POST', endpoint.path, { body: params });
+        ? http.request('GET', endpoint.path, { params, idempotencyKey })
+        : http.request('POST', endpoint.path, { body: params, idempotencyKey });
     return request.then(
       (response): Promise<Envelope<T>> => {
         const body = response.data;

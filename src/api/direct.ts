@@ -1,5 +1,5 @@
 import type { HttpResponse, HttpTransport } from '../platform/ports';
-import { TOKEN_HEADER } from './http';
+import { TOKEN_HEADER, writeHeaders, type WriteOptions } from './http';
 import { plainReply } from './plainReply';
 
 /** A direct request that got no response at all. */
@@ -16,6 +16,8 @@ export interface DirectOptions {
   withToken?: boolean;
 }
 
+export type DirectPostOptions = DirectOptions & WriteOptions;
+
 /**
  * The platform's own request, bypassing the shared client: `baseUrl` + path, only the headers
  * the caller asks for. Resolves with the response whatever its status; rejects only on a
@@ -24,7 +26,7 @@ export interface DirectOptions {
  */
 export interface DirectRequest {
   get(path: string, options?: DirectOptions): Promise<HttpResponse>;
-  post(path: string, body: unknown, options?: DirectOptions): Promise<HttpResponse>;
+  post(path: string, body: unknown, options?: DirectPostOptions): Promise<HttpResponse>;
 }
 
 export function createDirectRequest(
@@ -34,8 +36,16 @@ export function createDirectRequest(
   token: () => unknown,
   timeoutMs: number,
 ): DirectRequest {
-  const send = (method: 'GET' | 'POST', path: string, body: unknown, options: DirectOptions) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const send = (
+    method: 'GET' | 'POST',
+    path: string,
+    body: unknown,
+    options: DirectPostOptions,
+  ) => {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      ...writeHeaders(options),
+    };
     if (options.withToken) {
       const stored = token();
       headers[TOKEN_HEADER] = typeof stored === 'string' ? stored : '';
@@ -48,7 +58,7 @@ export function createDirectRequest(
       });
   };
   return {
-    get: (path, options = {}) => send('GET', path, undefined, options),
+    get: (path, { withToken } = {}) => send('GET', path, undefined, { withToken }),
     post: (path, body, options = {}) => send('POST', path, body, options),
   };
 }

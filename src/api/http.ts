@@ -4,6 +4,19 @@ import { toQuery } from './queryString';
 
 export const TOKEN_HEADER = 'Eshop-Access-Token';
 
+/** Names one intent of a write: the service does a repeat of the same key once. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** What every write call accepts besides its body. */
+export interface WriteOptions {
+  /** Sent as the `Idempotency-Key` header: the same for a resend of one intent, new for a new one. */
+  idempotencyKey?: string;
+}
+
+/** The header a write's options ask for, none without a key. */
+export const writeHeaders = ({ idempotencyKey }: WriteOptions = {}): Record<string, string> =>
+  idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : {};
+
 export interface HttpClientOptions {
   baseURL: string;
   token: string;
@@ -30,7 +43,7 @@ export class HttpFailure extends Error {
   }
 }
 
-export interface RequestOptions {
+export interface RequestOptions extends WriteOptions {
   /** GET: written into the query string. */
   params?: Record<string, unknown>;
   /** POST: the JSON body. */
@@ -42,7 +55,7 @@ export interface HttpClient {
   setToken(token: string): void;
   request(method: HttpMethod, path: string, options?: RequestOptions): Promise<HttpReply>;
   get(path: string): Promise<HttpReply>;
-  post(path: string, body?: unknown): Promise<HttpReply>;
+  post(path: string, body?: unknown, options?: WriteOptions): Promise<HttpReply>;
   /** The platform request that the client's GET of this path and parameters leaves as. */
   requestFor(path: string, params?: Record<string, unknown>): HttpRequest;
 }
@@ -70,6 +83,7 @@ export const joinUrl = (base: string, path: string) =>
 const SPELLING: Record<string, string> = {
   'content-type': 'Content-Type',
   [TOKEN_HEADER.toLowerCase()]: TOKEN_HEADER,
+  [IDEMPOTENCY_HEADER.toLowerCase()]: IDEMPOTENCY_HEADER,
 };
 
 const NO_BODY = new Set([101, 204, 205, 304]);
@@ -107,13 +121,21 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
 
   // The request leaves over the platform's own request operation, as a request object writes
   // it: the address normalised, the JSON body as the service will read it.
-  const send = async (method: HttpMethod, path: string, { params, body }: RequestOptions) => {
+  const send = async (
+    method: HttpMethod,
+    path: string,
+    { params, body, ...write }: RequestOptions,
+  ) => {
     let reply;
     try {
       reply = await options.transport.request({
         method,
         url: asSent(new URL(urlOf(path, params)).href),
-        headers: headersOf({ 'Content-Type': 'application/json', [TOKEN_HEADER]: token }),
+        headers: headersOf({
+          'Content-Type': 'application/json',
+          [TOKEN_HEADER]: token,
+          ...writeHeaders(write),
+        }),
         body: method === 'GET' ? undefined : parseBody(JSON.stringify(body ?? {})),
         timeoutMs: options.timeoutMs,
       });
@@ -153,6 +175,6 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       timeoutMs: options.timeoutMs,
     }),
     get: (path) => request('GET', path),
-    post: (path, body) => request('POST', path, { body }),
+    post: (path, body, write) => request('POST', path, { ...write, body }),
   };
 }

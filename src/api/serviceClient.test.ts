@@ -279,3 +279,48 @@ describe('replies that shadow conversions', () => {
     expect(Number(data.num)).toBeNaN();
   });
 });
+
+describe('idempotency key', () => {
+  const KEY = 'k-0123456789abcdef';
+
+  it.each([
+    [
+      'a catalog call',
+      (t: ReturnType<typeof createTestApp>) =>
+        t.app.api.call('my/urgeBill', { id: 1 }, { idempotencyKey: KEY }),
+    ],
+    [
+      'a catalog call by GET',
+      (t: ReturnType<typeof createTestApp>) =>
+        t.app.api.call('my/delAddress', { id: 1 }, { idempotencyKey: KEY }),
+    ],
+    [
+      'a client post',
+      (t: ReturnType<typeof createTestApp>) =>
+        t.app.api.client.post('wx/car/addCart', { id: 1 }, { idempotencyKey: KEY }),
+    ],
+    [
+      'a direct post',
+      (t: ReturnType<typeof createTestApp>) =>
+        t.app.api.direct.post('/wx/x', { id: 1 }, { withToken: true, idempotencyKey: KEY }),
+    ],
+  ])('goes with %s as its header, and no header without one', async (_case, send) => {
+    const t = createTestApp({ stored: { token: 'tok' } });
+    t.service.otherwise(() => ok({}));
+    await send(t);
+    expect(t.service.requests[0].headers).toMatchObject({ 'Idempotency-Key': KEY });
+    await t.app.api.client.post('wx/car/addCart', { id: 1 });
+    expect(t.service.requests[1].headers).not.toHaveProperty('Idempotency-Key');
+  });
+
+  it('goes with an upload beside the token', async () => {
+    const t = createTestApp();
+    t.app.store.set('token', 'tok-1');
+    t.platform.uploadScripts = [{ status: 200, body: '{"code":200,"success":true,"data":{}}' }];
+    await t.app.api.upload('memory://pick/1.png', {}, { idempotencyKey: KEY });
+    expect(t.platform.uploads[0].headers).toEqual({
+      'Eshop-Access-Token': 'tok-1',
+      'Idempotency-Key': KEY,
+    });
+  });
+});

@@ -1,7 +1,7 @@
 import type { Uploader } from '../platform/ports';
 import { isEnvelope, type Envelope } from './envelope';
 import { parseReply } from './plainReply';
-import { TOKEN_HEADER } from './http';
+import { TOKEN_HEADER, writeHeaders, type WriteOptions } from './http';
 
 export const UPLOAD_PATH = '/pub/file/upload/add';
 
@@ -26,6 +26,7 @@ export interface UploadPurpose {
 export type Upload = (
   filePath: string,
   purpose?: UploadPurpose,
+  options?: WriteOptions,
 ) => Promise<Envelope<UploadedFile> | null>;
 
 export function createUpload(
@@ -34,7 +35,7 @@ export function createUpload(
   timeoutMs: number,
   token: () => string,
 ): Upload {
-  return async (filePath, purpose = {}) => {
+  return async (filePath, purpose = {}, options = {}) => {
     const note = purpose.receiptDetailId;
     const query =
       note === undefined || note === '' ? '' : `?receiptDetailId=${encodeURIComponent(note)}`;
@@ -46,7 +47,7 @@ export function createUpload(
         filePath,
         fieldName: 'file',
         timeoutMs,
-        headers: current ? { [TOKEN_HEADER]: current } : {},
+        headers: { ...(current ? { [TOKEN_HEADER]: current } : {}), ...writeHeaders(options) },
       }));
     } catch {
       return null;

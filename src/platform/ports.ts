@@ -30,7 +30,7 @@ export interface UploadRequest {
   filePath: string;
   fieldName: string;
   timeoutMs: number;
-  /** Sent with the file: the session token, so the service knows whose file it is. */
+  /** Sent with the file: the session token, so the service knows whose file it is, and a write key. */
   headers?: Record<string, string>;
   /** Told the share of the file sent so far, from 0 to 1, while it goes up. */
   onProgress?: (sent: number) => void;
