@@ -5,6 +5,7 @@ import { definePage } from '../../runtime/definePage';
 import { checkCode, createCodeSender, initialCodeSendState } from './codeSender';
 import { keepTrimmed, toggleOf } from './fieldHandlers';
 import { notify, notifyRefusal } from '../../shared/feedback/notify';
+import { signOut } from '../../shared/member/signOut';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -91,8 +92,7 @@ export default definePage((ctx) => {
         .then((envelope) => {
           // A reply that says the reset failed must not sign the member out.
           if (!succeeded(envelope)) return notify(ctx, messageOf(envelope));
-          ctx.store.set('userInfo', null);
-          ctx.store.set('token', null);
+          signOut(ctx);
           notify(ctx, '修改密码成功', 'success');
           ctx.nav.back();
         }, refused);

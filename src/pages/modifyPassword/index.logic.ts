@@ -4,6 +4,7 @@ import { isStrongPassword } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
 import { keepTrimmed, toggleOf } from '../login/fieldHandlers';
 import { notify, withLoading } from '../../shared/feedback/notify';
+import { signOut } from '../../shared/member/signOut';
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -57,8 +58,7 @@ export default definePage((ctx) => {
         (envelope) => {
           // A reply that says the change failed must not sign the member out.
           if (!succeeded(envelope)) return notify(ctx, messageOf(envelope));
-          ctx.store.set('userInfo', null);
-          ctx.store.set('token', null);
+          signOut(ctx);
           notify(ctx, '修改成功', 'success');
           ctx.nav.back();
         },

@@ -2,6 +2,7 @@ import { reactive } from '@vue/reactivity';
 import { messageOf, type Envelope } from '../../api/envelope';
 import { definePage } from '../../runtime/definePage';
 import { notify } from '../../shared/feedback/notify';
+import { signOut } from '../../shared/member/signOut';
 
 /** The store's size, which the platform reports in KB, in MB with two decimals. */
 export const megabytes = (kilobytes: number): string =>
@@ -30,8 +31,7 @@ export default definePage((ctx) => {
       ctx.api.call('my/logout').then(
         () => {
           ctx.ui.hideLoading();
-          ctx.store.set('userInfo', null);
-          ctx.store.set('token', null);
+          signOut(ctx);
           ctx.nav.back();
         },
         (envelope: Envelope) => {

@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import {
+  hang,
+  ok,
+  refused,
+  transportFailure,
+  reply,
+  type Reply,
+} from '../../platform/memory/scriptedService';
+import type { PageOf } from '../../runtime/pageOf';
+import { createTestApp } from '../../testing/testApp';
+import type custom from '../../pages/custom/index.logic';
+import type setting from '../../pages/setting/index.logic';
+import { loadState } from '../loadState/loadState';
+import { keptCopies, offlineLine } from './keptCopy';
+import { keptLoad } from './keptLoad';
+
+const member = (id: number) => ({ token: `token-${id}`, userInfo: { id, mobile: '13900000001' } });
+
+async function screenOf(stored: object = member(7)) {
+  const t = createTestApp({ stored });
+  t.service.otherwise(() => ok(null));
+  await t.open('pages/setting/index');
+  return { t, ctx: t.top!.ctx };
+}
+
+describe('kept copies', () => {
+  it('keeps a reply per member and screen and reads it back with the time it was saved', async () => {
+    const { t, ctx } = await screenOf();
+    const saved = new Date(2026, 11, 22, 8, 5).getTime();
+    t.platform.clock.set(saved);
+    await keptCopies(ctx, 'orders').keep('100', { list: ['水泥'] });
+
+    expect(await keptCopies(ctx, 'orders').read('100')).toEqual({
+      value: { list: ['水泥'] },
+      savedAt: saved,
+    });
+    expect(await keptCopies(ctx, 'orders').read('2')).toBeUndefined();
+    expect(await keptCopies(ctx, 'cart').read('100')).toBeUndefined();
+    expect([...t.platform.records.items.keys()]).toEqual(['kept/7/orders/100']);
+    // Another member on the same phone sees none of it.
+    ctx.store.set('userInfo', { id: 8, mobile: '13900000002' });
+    expect(await keptCopies(ctx, 'orders').read('100')).toBeUndefined();
+  });
+
+  it('keeps nothing for a visitor who is not signed in', async () => {
+    const { t, ctx } = await screenOf({});
+    await keptCopies(ctx, 'orders').keep('100', [1]);
+    expect(t.platform.records.items.size).toBe(0);
+  });
+
+  it('reads a record that is not a kept copy as none', async () => {
+    const { t, ctx } = await screenOf();
+    t.platform.records.items.set('kept/7/orders/100', ['not', 'a', 'copy']);
+    expect(await keptCopies(ctx, 'orders').read('100')).toBeUndefined();
+  });
+
+  it('are removed at sign-out, the member’s only; drafts and other members’ copies stay', async () => {
+    const t = createTestApp({ stored: member(7) });
+    t.service
+      .on('GET', '/wx/index/sup/getBaseInfo', ok({ billStatus: [] }))
+      .on('GET', '/wx/car/number', ok({ num: 0 }))
+      .on('POST', '/wx/crmMember/logout', ok(null));
+    const records = t.platform.records.items;
+    records.set('kept/7/orders/100', { value: [], savedAt: 1 });
+    records.set('kept/7/cart/all', { value: [], savedAt: 1 });
+    records.set('kept/70/orders/100', { value: [], savedAt: 1 });
+    records.set('draft/note/5', { text: '三楼' });
+    await t.open('pages/custom/index');
+    t.page<PageOf<typeof custom>>().toSetting();
+    await t.settle();
+    t.page<PageOf<typeof setting>>().logout();
+    await t.settle();
+    expect([t.read('token'), t.read('userInfo')]).toEqual([null, null]);
+    expect([...records.keys()]).toEqual(['kept/70/orders/100', 'draft/note/5']);
+  });
+
+  it.each([
+    [new Date(2026, 0, 3, 7, 4), '离线 · 数据更新于 07:04'],
+    [new Date(2026, 0, 3, 23, 59), '离线 · 数据更新于 23:59'],
+  ])('the offline line of a copy saved at %s', (saved, line) => {
+    expect(offlineLine(saved.getTime())).toBe(line);
+  });
+});
+
+describe('a main load with a kept copy', () => {
+  async function harness() {
+    const { t, ctx } = await screenOf();
+    const shown: unknown[] = [];
+    const load = loadState(ctx);
+    const kept = keptLoad(ctx, load, 'orders');
+    const handlers = {
+      reply(envelope: { data?: unknown }) {
+        if (!Array.isArray(envelope.data)) throw new Error('not a list');
+        shown.splice(0, shown.length, ...(envelope.data as unknown[]));
+        return shown.length === 0;
+      },
+    };
+    const run = (tab = '100', options = {}) =>
+      kept.run(tab, () => ctx.api.client.get('wx/list'), handlers, options);
+    return { t, load, kept, shown, run };
+  }
+
+  it('keeps the fresh answer and draws it without signal under the offline line', async () => {
+    const { t, load, kept, shown, run } = await harness();
+    const saved = t.platform.clock.now();
+    t.service.once('GET', '/wx/list', ok(['水泥', '钢筋']), transportFailure());
+    await run();
+    await t.settle();
+    expect([load.status, kept.savedAt, kept.offline]).toEqual(['loaded', null, false]);
+
+    t.platform.clock.set(saved + 60_000);
+    shown.length = 0;
+    await run();
+    expect([load.status, shown, kept.savedAt, kept.offline]).toEqual([
+      'loaded',
+      ['水泥', '钢筋'],
+      saved,
+      true,
+    ]);
+  });
+
+  it('drops the offline line once a fresh answer replaces the copy', async () => {
+    const { t, kept, shown, run } = await harness();
+    t.service.once('GET', '/wx/list', ok(['水泥']), transportFailure(), ok(['砂浆']));
+    await run();
+    await run();
+    expect(kept.offline).toBe(true);
+    await run();
+    expect([shown, kept.offline]).toEqual([['砂浆'], false]);
+  });
+
+  it.each<[string, Reply, boolean, string]>([
+    ['no signal on a screen never loaded', transportFailure(), false, 'failed'],
+    ['a refusal', refused('请先登录'), true, 'refused'],
+    ['an error page', reply('<html>502</html>', 502), true, 'failed'],
+  ])('draws no copy for %s', async (_, answer, copyKept, status) => {
+    const { t, load, kept, shown, run } = await harness();
+    if (copyKept) t.platform.records.items.set('kept/7/orders/100', { value: ['旧'], savedAt: 1 });
+    t.service.on('GET', '/wx/list', answer);
+    await run();
+    expect([load.status, shown, kept.offline]).toEqual([status, [], false]);
+  });
+
+  it('draws a copy of the tab asked for, never one of a tab left since', async () => {
+    const { t, load, shown, run } = await harness();
+    t.platform.records.items.set('kept/7/orders/1', { value: ['待付款'], savedAt: 1 });
+    t.service.once('GET', '/wx/list', transportFailure(), hang());
+    const left = run('1');
+    void run('2');
+    await left;
+    await t.settle();
+    expect([load.status, shown]).toEqual(['loading', []]);
+  });
+
+  it('treats a copy the screen cannot read as none', async () => {
+    const { t, load, kept, run } = await harness();
+    t.platform.records.items.set('kept/7/orders/100', { value: { not: 'a list' }, savedAt: 1 });
+    t.service.on('GET', '/wx/list', transportFailure());
+    await run();
+    expect([load.status, kept.offline, t.platform.logLines.length > 0]).toEqual([
+      'failed',
+      false,
+      true,
+    ]);
+  });
+});

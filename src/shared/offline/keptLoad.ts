@@ -1,0 +1,85 @@
+import { reactive } from '@vue/reactivity';
+import { latestRequest } from '../../runtime/latestRequest';
+import type { Ctx } from '../../runtime/definePage';
+import {
+  isTransportFailure,
+  type LoadHandlers,
+  type LoadState,
+  type LoadStatus,
+  type RunOptions,
+} from '../loadState/loadState';
+import { keptCopies } from './keptCopy';
+
+/**
+ * A screen's main load that keeps what it loaded and falls back on it without signal:
+ *
+ *   const load = loadState(ctx);
+ *   const kept = keptLoad(ctx, load, 'orders');
+ *   kept.run(tab, () => ctx.api.call('my/orderList', …, { rejectOnFailure: true }), handlers);
+ *
+ * A fresh answer is applied and kept under `id`. When no answer comes at all, the copy kept
+ * under `id` is applied through the same `reply` handler and `savedAt` tells the view to show
+ * the offline line (`<offline-line :saved-at="page.kept.savedAt" />`); a screen never loaded
+ * before stays `failed`, with its retry. While a kept copy is shown (`offline`), the screen's
+ * actions that need the service say so instead of sending.
+ */
+export function keptLoad(
+  ctx: Pick<Ctx, 'records' | 'store' | 'timers' | 'log'>,
+  load: LoadState,
+  screen: string,
+) {
+  const copies = keptCopies(ctx, screen);
+  const runs = latestRequest();
+  const record = reactive({
+    /** When the kept copy shown was saved; null while what is shown came fresh. */
+    savedAt: null as number | null,
+    get offline(): boolean {
+      return this.savedAt !== null;
+    },
+  });
+
+  async function run<T>(
+    id: string,
+    request: () => Promise<unknown>,
+    handlers: LoadHandlers<T>,
+    options: RunOptions = {},
+  ): Promise<LoadStatus> {
+    const own = runs.start();
+    const isLatest = () => own() && (options.isLatest?.() ?? true);
+    let noAnswer = false;
+    const status = await load.run<T>(
+      () =>
+        request().catch((reason: unknown) => {
+          noAnswer = isTransportFailure(reason);
+          throw reason;
+        }),
+      {
+        reply(envelope) {
+          const empty = handlers.reply(envelope);
+          record.savedAt = null;
+          void copies.keep(id, envelope.data);
+          return empty;
+        },
+        refused: handlers.refused,
+      },
+      { ...options, isLatest },
+    );
+    // A refresh that failed keeps what it showed, kept copy or not.
+    if (!noAnswer || status !== 'failed') return status;
+    const copy = await copies.read<T>(id);
+    if (!copy || !isLatest()) return load.status;
+    try {
+      const empty = handlers.reply({ code: 200, success: true, data: copy.value });
+      record.savedAt = copy.savedAt;
+      load.show(empty === true);
+    } catch (failure) {
+      // A copy this version of the screen cannot read is no copy.
+      ctx.log(failure);
+    }
+    return load.status;
+  }
+
+  return Object.assign(record, { run });
+}
+
+export type KeptLoad = ReturnType<typeof keptLoad>;
