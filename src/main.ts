@@ -32,9 +32,11 @@ const app = createApp(platform, {
   holdPushMs: 50,
 });
 
-document.addEventListener('visibilitychange', () =>
-  document.visibilityState === 'visible' ? app.hooks.onShow() : app.hooks.onHide(),
-);
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState !== 'visible') return app.hooks.onHide();
+  app.hooks.onShow();
+  app.connectivity.pageShown();
+});
 
 app.connectivity.setBrowserOnline(navigator.onLine);
 window.addEventListener('online', () => app.connectivity.setBrowserOnline(true));

@@ -15,6 +15,7 @@ import { createConnectivity } from '../runtime/connectivity';
 import { PageStack, type ScreenSpec } from '../runtime/stack';
 import { createEventBus } from '../session/events';
 import { firstRequests } from './firstRequests';
+import { createOutbox } from '../shared/outbox/outbox';
 import { SessionStore } from '../session/store';
 
 export interface AppOptions {
@@ -85,6 +86,17 @@ export function createApp(platform: Platform, options: AppOptions) {
   };
   const appStore = Object.freeze({});
   const events = createEventBus();
+  const outbox = createOutbox({
+    records: platform.records,
+    api,
+    files: platform.files,
+    clock: platform.clock,
+    events,
+    log: (value) => logger.write(value, 'shared/outbox/outbox', callerLine(value)),
+    // The service has the member's work: the draft it was kept in has done its job.
+    accepted: (entry) => (entry.draftKey ? platform.records.delete(entry.draftKey) : undefined),
+  });
+  connectivity.onReturn(() => outbox.wake());
   const device: Device = {
     picker: platform.picker,
     scanner: platform.scanner,
@@ -125,6 +137,7 @@ export function createApp(platform: Platform, options: AppOptions) {
       api,
       store,
       records: platform.records,
+      outbox,
       events: owned.events,
       nav: stack,
       ui: platform.feedback,
@@ -153,6 +166,7 @@ export function createApp(platform: Platform, options: AppOptions) {
     appStore,
     stack,
     connectivity,
+    outbox,
     logger,
     hooks,
     record: appRecord,
@@ -161,6 +175,8 @@ export function createApp(platform: Platform, options: AppOptions) {
       hooks.onLaunch();
       // The screen at the address is the only one made: the entry tab waits until it is closed.
       stack.open(route, query, appRecord.entryRoute);
+      // What waited from the last run goes as soon as it can, whatever screen opens.
+      void outbox.start();
     },
   };
 }

@@ -22,6 +22,7 @@ import type {
   SystemInfoPort,
 } from '../platform/ports';
 import type { SessionStore } from '../session/store';
+import type { Outbox } from '../shared/outbox/outbox';
 import type { ScreenEvents } from './ownedEvents';
 import type { RouteTarget } from './routes';
 import type { Timers } from './timers';
@@ -71,6 +72,8 @@ export interface Ctx {
   store: SessionStore;
   /** Drafts, queued writes and kept copies that outlive the tab. */
   records: RecordStore;
+  /** Writes that wait for the line and resend themselves until the service answers. */
+  outbox: Outbox;
   /** App-wide events; a screen's listeners are removed when it is destroyed. */
   events: ScreenEvents;
   nav: Navigation;
