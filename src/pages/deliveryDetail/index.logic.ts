@@ -1,5 +1,5 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf, succeeded } from '../../api/envelope';
+import { messageOf } from '../../api/envelope';
 import { toQuery } from '../../api/queryString';
 import type { NoteReason } from '../../api/records';
 import { envelopeOf, isRecord } from '../../api/replyShape';
@@ -14,9 +14,8 @@ import {
   isSet,
   loadReasons,
   noteChoiceKeys,
-  NOT_SENT,
+  QUEUED,
   Operation,
-  outcomeOf,
   RECEIPT_ENTRY,
   sameId,
   SIGNATURE,
@@ -32,8 +31,22 @@ import {
   type NoteFields,
   type NoteRecord,
 } from '../../shared/delivery/noteRecord';
+import {
+  draftFields,
+  isOlderThanNote,
+  noteDraftKey,
+  readDraft,
+  removeDraft,
+  signatureField,
+  updateDraft,
+  type DraftPicture,
+  type NoteDraft,
+  type SignatureRole,
+} from '../../shared/delivery/noteDraft';
 import { notify, notifyRefusal } from '../../shared/feedback/notify';
 import { loadState } from '../../shared/loadState/loadState';
+import { OUTBOX_ANSWERED, type OutboxAnswer } from '../../shared/outbox/outbox';
+import { sendStateText } from '../../shared/outbox/sendState';
 
 const LOAD = '/wx/tm/order/receipt/purchaser/getReceiptDetailById';
 const REASONS = '/wx/tm/order/receipt/sign/detailRemark';
@@ -69,17 +82,30 @@ export const infoRows = [
   ['sendDescript', '供应商备注:'],
 ] as const;
 
-/** What "确认送货单" needs, in the order it asks for it; the first missing part is said. */
-export function missingPart(note: NoteFields): string | undefined {
+export type PictureField = 'driverFile' | 'receiptFile' | 'signerFile';
+
+/**
+ * What "确认送货单" needs, in the order it asks for it; the first missing part is said. A picture
+ * waiting in the draft to go up with the note counts as there.
+ */
+export function missingPart(
+  note: NoteFields,
+  waiting: Partial<Record<PictureField, string>> = {},
+): string | undefined {
   const proof = note.receiptFile;
   if (!textOf(note.receiptDate)) return '到货时间不能为空~';
-  if (!hasId(note.driverFile?.id)) return '司机签名不能为空~';
-  if (!isRecord(proof) || Object.keys(proof).length === 0 || !hasId(proof.id))
+  if (!waiting.driverFile && !hasId(note.driverFile?.id)) return '司机签名不能为空~';
+  if (
+    !waiting.receiptFile &&
+    (!isRecord(proof) || Object.keys(proof).length === 0 || !hasId(proof.id))
+  )
     return '送货单凭证不能为空~';
   if (!textOf(note.remark) && !hasId(note.reason)) return '采购商备注不能为空~';
-  if (!hasId(note.signerFile?.id)) return '签收人签名不能为空~';
+  if (!waiting.signerFile && !hasId(note.signerFile?.id)) return '签收人签名不能为空~';
   return undefined;
 }
+
+const noteSubject = (receiptDetailId: string) => `note/${receiptDetailId}`;
 
 /** The note id a scanned address carries in its `id`, or undefined. */
 export function noteIdOfAddress(q: string): string | undefined {
@@ -123,9 +149,17 @@ export default definePage((ctx) => {
     /** The skeleton until the first answer; the failure state when none came. */
     /** A note has been shown: a later refusal is toasted and leaves it in view. */
     shown: false,
+    /** Pictures entered here that wait in the draft to go up with the note: local paths. */
+    waiting: {} as Partial<Record<PictureField, string>>,
+    /** A draft made before the note last changed on the service: offered, not laid over it. */
+    draftOffer: null as { changedAt: number } | null,
+    /** The screen is the one in view: answers that come later act as the flow says only then. */
+    inView: false,
   });
 
   const status = computed(() => state.deliveryObj.receiptDetailStatus);
+  const sendState = computed(() => ctx.outbox.subjects[noteSubject(state.receiptDetailId)]);
+  const sendText = computed(() => sendStateText(sendState.value));
   const editable = computed(() => state.shown && status.value === 1);
   const shownInfo = computed(() =>
     infoRows
@@ -134,13 +168,16 @@ export default definePage((ctx) => {
   );
   const pictures = computed(() => ({
     qrCode: textOf(state.deliveryObj.qrCodeFile?.qrCodeUrl),
-    driver: pictureUrl(state.deliveryObj.driverFile),
-    proof: pictureUrl(state.deliveryObj.receiptFile),
-    signer: pictureUrl(state.deliveryObj.signerFile),
+    driver: state.waiting.driverFile ?? pictureUrl(state.deliveryObj.driverFile),
+    proof: state.waiting.receiptFile ?? pictureUrl(state.deliveryObj.receiptFile),
+    signer: state.waiting.signerFile ?? pictureUrl(state.deliveryObj.signerFile),
   }));
-  /** In the editable state the proof shows only once it is an uploaded file. */
+  /** In the editable state the proof shows once it is an uploaded file or waits in the draft. */
   const proofShown = computed(
-    () => !editable.value || (hasId(state.deliveryObj.receiptFile?.id) && !!pictures.value.proof),
+    () =>
+      !editable.value ||
+      !!state.waiting.receiptFile ||
+      (hasId(state.deliveryObj.receiptFile?.id) && !!pictures.value.proof),
   );
 
   /** The stored dates and remark choice are this note's: they were made on it. */
@@ -184,8 +221,71 @@ export default definePage((ctx) => {
     state.deliveryObj = shown;
   }
 
+  /** Local paths of the draft's pictures, made once per picture while the screen lives. */
+  const opened = new Map<DraftPicture, string>();
+  const pathOf = (picture: DraftPicture) => {
+    const known = [...opened].find(([kept]) => kept.capturedAt === picture.capturedAt);
+    if (known) return known[1];
+    const path = ctx.device.files.open(picture);
+    opened.set(picture, path);
+    return path;
+  };
+
+  /** Lays what the member entered over the note as loaded: the draft is the latest word. */
+  function layDraft(draft: NoteDraft) {
+    const note = state.deliveryObj;
+    for (const field of draftFields) {
+      const entered = draft.fields[field];
+      if (entered) note[field] = entered.value;
+    }
+    const waiting: Partial<Record<PictureField, string>> = {};
+    const lay = (field: PictureField, picture: DraftPicture | undefined) => {
+      if (!picture) return;
+      if (picture.file) note[field] = { ...picture.file };
+      else waiting[field] = pathOf(picture);
+    };
+    lay('receiptFile', draft.proof);
+    for (const role of ['driver', 'signer'] as SignatureRole[])
+      lay(signatureField[role], draft.signatures[role]?.signed?.picture);
+    state.waiting = waiting;
+  }
+
+  async function applyDraft(loaded: NoteRecord, isLatest: () => boolean) {
+    const draft = await readDraft(ctx.records, state.receiptDetailId);
+    if (!draft || !isLatest()) return;
+    const changedAt = typeof loaded.updateTime === 'number' ? loaded.updateTime : null;
+    if (state.draftOffer === null && isOlderThanNote(draft, changedAt) && draft.basedOn !== null) {
+      state.draftOffer = { changedAt: draft.changedAt };
+      return;
+    }
+    // Entered on the screens of this visit, from the note as loaded now.
+    if (draft.basedOn === null && changedAt !== null)
+      void updateDraft(ctx.records, state.receiptDetailId, draft.changedAt, (kept) => {
+        kept.basedOn = changedAt;
+      }).catch(ctx.log);
+    if (state.draftOffer) return;
+    layDraft(draft);
+  }
+
+  /** Keeps one entry of the member's in the note's draft, with when it was made. */
+  function keep(field: (typeof draftFields)[number], value: unknown) {
+    const now = ctx.timers.now();
+    const changedAt =
+      typeof state.returnObj.updateTime === 'number' ? state.returnObj.updateTime : null;
+    void updateDraft(
+      ctx.records,
+      state.receiptDetailId,
+      now,
+      (draft) => {
+        draft.fields[field] = { value: textOf(value), at: now };
+      },
+      changedAt,
+    ).catch(ctx.log);
+  }
+
   const load = loadState(ctx);
   const loads = latestRequest();
+  const latestDraft = latestRequest();
   function loadNote() {
     void load.run(
       () => ctx.api.direct.get(`${LOAD}?${toQuery({ receiptDetailId: state.receiptDetailId })}`),
@@ -195,6 +295,10 @@ export default definePage((ctx) => {
           if (!isRecord(loaded)) throw new Error('getReceiptDetailById: a reply without a note');
           applyLoaded(loaded as NoteRecord);
           state.shown = true;
+          const isLatest = latestDraft.start();
+          if (state.deliveryObj.receiptDetailStatus === 1)
+            applyDraft(loaded as NoteRecord, isLatest).catch(ctx.log);
+          else state.waiting = {};
         },
         // The refused note keeps the empty record, or the note shown before.
         refused: notifyRefusal(ctx),
@@ -253,45 +357,90 @@ export default definePage((ctx) => {
       .catch(ctx.log);
   }
 
-  function subSign(operationType: number) {
+  /** What the flow does once the service accepted a save or confirmation of this note. */
+  function accepted(envelope: OutboxAnswer['envelope'], confirming: boolean) {
+    if (state.isOut) {
+      notify(ctx, confirming ? '确认成功' : '保存成功', 'none', 5000);
+      if (confirming) sendSignInfo(Operation.confirm);
+      loadNote();
+      return;
+    }
+    handedBackKeys.forEach((key) => ctx.store.remove(key));
+    const tab = tabOfResult(envelope.data);
+    if (tab === undefined) {
+      if (!confirming) notify(ctx, '保存成功');
+      loadNote();
+      return;
+    }
+    ctx.nav.back(2);
+    ctx.events.emit(REFRESH_ORDER_LIST, tab);
+  }
+
+  /** The queued writes of this screen, by seq, with whether each confirms. */
+  const mine = new Map<number, boolean>();
+
+  function answered(answer: OutboxAnswer, confirming: boolean) {
+    if (answer.sent) accepted(answer.envelope, confirming);
+    // Refused: everything entered stays for the next tap, and the service says why.
+    else notify(ctx, messageOf(answer.envelope));
+  }
+
+  // An answer that comes after the first try acts as the flow says while the member is still on
+  // the note; otherwise the note and its row in the list only show it was sent.
+  ctx.events.on(OUTBOX_ANSWERED, (value) => {
+    const answer = value as OutboxAnswer;
+    const confirming = mine.get(answer.seq);
+    if (confirming === undefined || answer.subject !== noteSubject(state.receiptDetailId)) return;
+    mine.delete(answer.seq);
+    if (state.inView) answered(answer, confirming);
+  });
+
+  async function picturesToSend(): Promise<{ slot: PictureField; picture: DraftPicture }[]> {
+    const draft = await readDraft(ctx.records, state.receiptDetailId);
+    if (!draft) return [];
+    const pictures: { slot: PictureField; picture: DraftPicture }[] = [];
+    const add = (slot: PictureField, picture: DraftPicture | undefined) => {
+      if (picture && !picture.file && state.waiting[slot]) pictures.push({ slot, picture });
+    };
+    add('receiptFile', draft.proof);
+    add('driverFile', draft.signatures.driver?.signed?.picture);
+    add('signerFile', draft.signatures.signer?.signed?.picture);
+    return pictures;
+  }
+
+  async function subSign(operationType: number) {
     const confirming = operationType === Operation.confirm;
-    void outcomeOf<unknown>(
-      ctx.api.direct.post(SUB_SIGN, { receiptDetail: copyOf(state.deliveryObj), operationType }),
-    ).then((outcome) => {
-      // Only a confirmation shows the loading indicator; closing it would close a toast too.
-      if (confirming) ctx.ui.hideLoading();
-      // Nothing reached the service, or what answered is not the service: the member must know
-      // the note was not sent, and everything entered stays for the next tap.
-      if (outcome.kind === 'lost' || outcome.envelope === null) {
-        notify(ctx, NOT_SENT);
-        return;
-      }
-      const { envelope } = outcome;
-      if (!succeeded(envelope)) {
-        notify(ctx, messageOf(envelope));
-        return;
-      }
-      if (state.isOut) {
-        notify(ctx, confirming ? '确认成功' : '保存成功', 'none', 5000);
-        if (confirming) sendSignInfo(Operation.confirm);
-        loadNote();
-        return;
-      }
-      handedBackKeys.forEach((key) => ctx.store.remove(key));
-      const tab = tabOfResult(envelope.data);
-      if (tab === undefined) {
-        if (!confirming) notify(ctx, '保存成功');
-        return;
-      }
-      ctx.nav.back(2);
-      ctx.events.emit(REFRESH_ORDER_LIST, tab);
+    const receiptDetailId = state.receiptDetailId;
+    const pictures = await picturesToSend();
+    const first = ctx.outbox.enqueue({
+      subject: noteSubject(receiptDetailId),
+      via: 'direct',
+      path: SUB_SIGN,
+      body: { receiptDetail: copyOf(state.deliveryObj), operationType },
+      fill: 'noteFields',
+      receiptDetailId,
+      pictures,
+      // A confirmation settles the note: what was entered for it has done its job.
+      draftKey: confirming ? noteDraftKey(receiptDetailId) : undefined,
     });
+    const result = await first;
+    // Only a confirmation shows the loading indicator; closing it would close a toast too.
+    if (confirming) ctx.ui.hideLoading();
+    if (result.kind === 'waiting') {
+      // No line: the outbox sends it by itself; the note says "待发送" meanwhile.
+      mine.set(result.seq, confirming);
+      notify(ctx, QUEUED);
+      return;
+    }
+    answered(result.answer, confirming);
   }
 
   return {
     state,
     load,
     status,
+    sendState,
+    sendText,
     editable,
     shownInfo,
     pictures,
@@ -312,11 +461,17 @@ export default definePage((ctx) => {
     },
 
     onShow() {
+      state.inView = true;
       loadNote();
       adoptStored();
     },
 
+    onHide() {
+      state.inView = false;
+    },
+
     onUnload() {
+      state.inView = false;
       ctx.store.remove('receiptDetailId');
       ctx.store.remove('writeId');
     },
@@ -339,6 +494,7 @@ export default definePage((ctx) => {
         state.deliveryObj[field] = text;
         ctx.store.set(field, text);
         markChoice();
+        keep(field, text);
       }
       state.isArriveDate = false;
     },
@@ -359,7 +515,12 @@ export default definePage((ctx) => {
 
     toProof() {
       if (!editable.value) return;
-      ctx.nav.push(RECEIPT_ENTRY, { editId: 2, receiptDetailId: state.receiptDetailId });
+      // The note's number goes along to be stamped on the photo.
+      ctx.nav.push(RECEIPT_ENTRY, {
+        editId: 2,
+        receiptDetailId: state.receiptDetailId,
+        noteCode: textOf(state.deliveryObj.receiptDetailCode),
+      });
       const proof = storedFile(state.deliveryObj.receiptFile);
       if (proof) ctx.store.set('proofFile', proof);
       else ctx.store.remove('proofFile');
@@ -403,6 +564,9 @@ export default definePage((ctx) => {
       });
       ctx.store.set('remark', textOf(note.remark));
       markChoice();
+      keep('reason', note.reason);
+      keep('reasonStr', note.reasonStr);
+      keep('remark', note.remark);
       if (other) ctx.nav.push(RECEIPT_ENTRY, { editId: 1, receiptDetailId: state.receiptDetailId });
     },
 
@@ -426,12 +590,12 @@ export default definePage((ctx) => {
 
     save() {
       if (!editable.value) return;
-      subSign(Operation.save);
+      subSign(Operation.save).catch(ctx.log);
     },
 
     async confirm() {
       if (!editable.value) return;
-      const missing = missingPart(state.deliveryObj);
+      const missing = missingPart(state.deliveryObj, state.waiting);
       if (missing) {
         notify(ctx, missing);
         return;
@@ -444,7 +608,34 @@ export default definePage((ctx) => {
       });
       if (!sure) return;
       ctx.ui.showLoading('加载中');
-      subSign(Operation.confirm);
+      await subSign(Operation.confirm);
+    },
+
+    /** "重试" after a refusal: the same write once more. */
+    resend() {
+      ctx.outbox.retry(noteSubject(state.receiptDetailId));
+    },
+
+    /** The older draft is laid over the note after all. */
+    takeDraft() {
+      state.draftOffer = null;
+      readDraft(ctx.records, state.receiptDetailId)
+        .then((draft) => {
+          if (!draft) return;
+          layDraft(draft);
+          const changedAt =
+            typeof state.returnObj.updateTime === 'number' ? state.returnObj.updateTime : null;
+          return updateDraft(ctx.records, state.receiptDetailId, draft.changedAt, (kept) => {
+            kept.basedOn = changedAt;
+          });
+        })
+        .catch(ctx.log);
+    },
+
+    /** The older draft is dropped: the note stays as the service holds it. */
+    dropDraft() {
+      state.draftOffer = null;
+      removeDraft(ctx.records, state.receiptDetailId).catch(ctx.log);
     },
 
     showImage(url: string) {

@@ -1,6 +1,5 @@
-import { isEnvelope, type Envelope } from '../../api/envelope';
 import type { Id, NoteReason } from '../../api/records';
-import { envelopeOf, isRecord } from '../../api/replyShape';
+import { envelopeOf } from '../../api/replyShape';
 import type { Ctx } from '../../runtime/definePage';
 import type { StoreKey } from '../../session/keys';
 import { reasonsOf } from './noteRecord';
@@ -10,8 +9,8 @@ export { DELIVERY_LIST, NOTE_DETAIL, RECEIPT_ENTRY, SIGNATURE, REMARKS } from '.
 /** `subSign` operation types. */
 export const Operation = { save: 4, confirm: 2, rollBack: 5 } as const;
 
-/** Said when a save, confirmation or roll-back never reached the service: nothing was sent. */
-export const NOT_SENT = '网络异常，送货单未提交，请重试';
+/** Said when a save, confirmation or roll-back could not reach the service: it waits to be sent. */
+export const QUEUED = '网络异常，送货单已存入待发送，联网后自动提交';
 
 /** The edits the editing screens hand back; the detail clears them when it opens afresh. */
 export const handedBackKeys = [
@@ -76,28 +75,6 @@ export const sameId = (a: unknown, b: unknown): boolean =>
 /** A set value of the store: neither never written, null, nor 0. */
 export const isSet = (value: unknown): boolean =>
   value !== '' && value !== null && value !== undefined && value !== 0 && value !== '0';
-
-export type Outcome<T> = { kind: 'reply'; envelope: Envelope<T> | null } | { kind: 'lost' };
-
-/**
- * What became of a request: the service answered (with an envelope, or with something that is
- * none), or nothing came back. A client call that the service refused with a 4xx still answered.
- */
-export function outcomeOf<T>(request: Promise<{ data?: unknown }>): Promise<Outcome<T>> {
-  return request.then(
-    (response) => ({ kind: 'reply', envelope: envelopeOrNull<T>(response?.data) }),
-    (error: unknown) => {
-      const response = isRecord(error) ? error.response : undefined;
-      if (isRecord(response) && 'data' in response) {
-        return { kind: 'reply', envelope: envelopeOrNull<T>(response.data) };
-      }
-      return { kind: 'lost' };
-    },
-  );
-}
-
-const envelopeOrNull = <T>(body: unknown): Envelope<T> | null =>
-  isEnvelope(body) ? (body as Envelope<T>) : null;
 
 /** A screen's reason dialog: the reasons it offers, and whether they are still on their way. */
 export interface ReasonList {

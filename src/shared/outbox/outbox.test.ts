@@ -71,7 +71,7 @@ describe('the outbox', () => {
   it('waits without a line, retries with a backoff doubling to 5 minutes, and sends with the same key', async () => {
     const { t, outbox, sent } = site();
     t.service.on('POST', SUB_SIGN, transportFailure());
-    expect(await outbox.enqueue(confirmation('9'))).toEqual({ kind: 'waiting' });
+    expect(await outbox.enqueue(confirmation('9'))).toMatchObject({ kind: 'waiting' });
     expect(outbox.subjects['note/9'].status).toBe('queued');
     // The picture went up already; only the request is tried again.
     const waits = [FIRST_BACKOFF_MS, 10_000, 20_000, 40_000, 80_000, 160_000, MAX_BACKOFF_MS];
@@ -118,7 +118,7 @@ describe('the outbox', () => {
   it('uploads again a picture the service swept meanwhile, and waits out the upload limit', async () => {
     const { t, outbox, sent } = site([tooMany, uploadedAs(71), uploadedAs(81)]);
     t.service.once('POST', SUB_SIGN, refused(PICTURE_GONE, 400), ok(2));
-    expect(await outbox.enqueue(confirmation('9'))).toEqual({ kind: 'waiting' });
+    expect(await outbox.enqueue(confirmation('9'))).toMatchObject({ kind: 'waiting' });
     expect(sent()).toHaveLength(0);
     t.platform.clock.advance(FIRST_BACKOFF_MS);
     await t.settle();

@@ -76,7 +76,8 @@ export interface OutboxAnswer {
 }
 
 /** The first attempt's end, for the screen that queued the write. */
-export type FirstAttempt = { kind: 'answered'; answer: OutboxAnswer } | { kind: 'waiting' };
+export type FirstAttempt =
+  { kind: 'answered'; answer: OutboxAnswer } | { kind: 'waiting'; seq: number };
 
 export const OUTBOX_PREFIX = 'outbox/';
 const keyOf = (seq: number) => `${OUTBOX_PREFIX}${String(seq).padStart(10, '0')}`;
@@ -247,7 +248,8 @@ export function createOutbox(deps: OutboxDeps) {
         show(entry);
         // The line is down: the others wait too, and everything goes when it returns.
         for (const waiting of entries)
-          if (waiting.status === 'queued') settleFirst(waiting.seq, { kind: 'waiting' });
+          if (waiting.status === 'queued')
+            settleFirst(waiting.seq, { kind: 'waiting', seq: waiting.seq });
         schedule();
         return;
       }
@@ -319,7 +321,7 @@ export function createOutbox(deps: OutboxDeps) {
       )) {
         entries.splice(entries.indexOf(stale), 1);
         await deps.records.delete(keyOf(stale.seq));
-        settleFirst(stale.seq, { kind: 'waiting' });
+        settleFirst(stale.seq, { kind: 'waiting', seq: stale.seq });
       }
       const seq = Math.max(deps.clock.now(), ...entries.map((entry) => entry.seq + 1));
       const entry: OutboxEntry = {
