@@ -79,6 +79,8 @@ export const isOlderThanNote = (draft: NoteDraft, noteChangedAt: number | null):
 
 /** Writes to one draft one after the other, so two quick edits never overwrite each other. */
 const queues = new Map<string, Promise<unknown>>();
+/** The browser is asked once per run to keep the drafts under storage pressure. */
+const persistAsked = new WeakSet<RecordStore>();
 
 export function updateDraft(
   records: RecordStore,
@@ -88,6 +90,11 @@ export function updateDraft(
   basedOn: number | null = null,
 ): Promise<NoteDraft> {
   const key = noteDraftKey(receiptDetailId);
+  if (!persistAsked.has(records)) {
+    persistAsked.add(records);
+    // Refused or not, the draft is kept; the browser may only evict it under pressure.
+    records.persist().catch(() => false);
+  }
   const previous = queues.get(key) ?? Promise.resolve();
   const next = previous
     .catch(() => undefined)
