@@ -11,6 +11,7 @@ import { precompress } from './vite.precompress.ts';
 import { staticFolder } from './vite.staticFolder.ts';
 import { sendFirstRequests } from './vite.firstFetches.ts';
 import { inlineIntoPage } from './vite.inlineIntoPage.ts';
+import { installable } from './vite.installable.ts';
 import { screenChunkGroups } from './vite.screenChunks.ts';
 import { vantComponents } from './vite.vantComponents.ts';
 
@@ -51,6 +52,7 @@ export default defineConfig({
     iconFontSubset(),
     precompress(),
     staticFolder(),
+    installable(),
   ],
   publicDir: false,
   build: {

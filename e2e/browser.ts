@@ -27,10 +27,19 @@ export function launch(): Promise<Browser> {
   });
 }
 
-/** A phone: 390×844, touch, Chinese locale; every page it opens is guarded (see guards.ts). */
-export async function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
+/**
+ * A phone: 390×844, touch, Chinese locale; every page it opens is guarded (see guards.ts).
+ * The app's worker is blocked unless asked for: a worker answers requests before the test's
+ * route interception sees them, and the worker's own tests want it from a known first start.
+ */
+export async function phone(
+  browser: Browser,
+  baseURL: string,
+  { worker = false }: { worker?: boolean } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL,
+    serviceWorkers: worker ? 'allow' : 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -9,6 +9,7 @@ import { savedStack, syncHistory } from './platform/web/renderer/history';
 import { loadNavBar } from './platform/web/renderer/navBarLoader';
 import { whenStagedPartsShown } from './platform/web/renderer/useAfterFrame';
 import { launchQuery } from './platform/web/launch';
+import { registerWorker } from './platform/web/serviceWorker';
 import { tabRoutes } from './app/screenTable';
 import './platform/web/renderer/shell.css';
 
@@ -46,6 +47,7 @@ createVueApp(AppShell, {
   stack: app.stack,
   views,
   connectivity: app.connectivity.state,
+  update: app.update,
 }).mount('#app');
 
 const route = window.location.pathname.replace(/^\/+/, '') || undefined;
@@ -82,6 +84,8 @@ function fetchNextScreens() {
   }
   // A screen whose code could not be fetched now loads it again when it is opened.
   void Promise.allSettled(fetches);
+  // The worker, too, fetches what it keeps only once what is looked at has come.
+  registerWorker((apply) => app.update.offer(apply));
 }
 const whenIdle = (callback: () => void) => {
   const idle = (window as Partial<Window>).requestIdleCallback;

@@ -20,6 +20,8 @@ describe('serving the built client', () => {
     writeFileSync(join(clientDir, 'index.html'), index);
     writeFileSync(join(clientDir, 'assets', 'app-1a2b.js'), script);
     writeFileSync(join(clientDir, 'assets', 'app-1a2b.js.br'), brotliCompressSync(script));
+    writeFileSync(join(clientDir, 'sw.js'), 'self.skipWaiting;');
+    writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"Zelmora"}');
     mkdirSync(join(clientDir, 'static', 'my'), { recursive: true });
     writeFileSync(join(clientDir, 'static', 'my', 'logo.png'), png);
     service = await startService({ clientDir });
@@ -58,6 +60,17 @@ describe('serving the built client', () => {
       expect(response.body).not.toBe(index);
     },
   );
+
+  it.each([
+    ['/sw.js', 'application/javascript'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('serves %s as %s, asked again on every load', async (url, type) => {
+    // The browser checks the worker for a new version on each load; a cached copy would hide it.
+    const response = await service.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain(type);
+    expect(response.headers['cache-control']).toBe('no-cache');
+  });
 
   it('serves the pictures folder at the paths the screens name', async () => {
     const response = await service.app.inject({ url: '/static/my/logo.png' });

@@ -14,6 +14,7 @@ import { callerLine } from '../runtime/callerLine';
 import { createConnectivity } from '../runtime/connectivity';
 import { PageStack, type ScreenSpec } from '../runtime/stack';
 import { createEventBus } from '../session/events';
+import { createAppUpdate } from '../runtime/appUpdate';
 import { firstRequests } from './firstRequests';
 import { createOutbox } from '../shared/outbox/outbox';
 import { SessionStore } from '../session/store';
@@ -167,6 +168,7 @@ export function createApp(platform: Platform, options: AppOptions) {
     stack,
     connectivity,
     outbox,
+    update: createAppUpdate({ records: platform.records, stack, feedback: platform.feedback }),
     logger,
     hooks,
     record: appRecord,

@@ -99,6 +99,11 @@ export interface PageHooks {
   onUnload?(): void;
   /** What the platform's share action hands out. */
   onShare?(): ShareContent;
+  /**
+   * Whether the screen holds input the member typed and has not saved or sent; a new version of
+   * the app is not applied meanwhile.
+   */
+  holdsUnsavedInput?(): boolean;
 }
 
 /** A screen instance: its state record, derived values and handlers. */

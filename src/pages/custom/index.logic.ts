@@ -9,6 +9,7 @@ import type { StoredMember, StoreKey } from '../../session/keys';
 import { orgNameOf, storedMember } from '../../shared/member/member';
 import { notify } from '../../shared/feedback/notify';
 import { loadState } from '../../shared/loadState/loadState';
+import { keptLoad } from '../../shared/offline/keptLoad';
 
 const LOGIN_ROUTE = 'pages/login/login';
 
@@ -148,10 +149,13 @@ export default definePage((ctx) => {
   // The counts and the latest logistics: a failure says so (with a retry) instead of looking
   // like a member without orders.
   const counts = loadState(ctx);
+  // The counts and the logistics news last loaded, for a phone without signal.
+  const kept = keptLoad(ctx, counts, 'myPage');
   function loadCounts() {
     ctx.ui.showLoading();
-    void counts
+    void kept
       .run(
+        'baseInfo',
         () => ctx.api.call<MemberBaseInfo>('my/getBaseInfo', {}, { rejectOnFailure: true }),
         {
           reply(envelope) {
@@ -189,6 +193,7 @@ export default definePage((ctx) => {
   return {
     state,
     counts,
+    kept,
     hadLogin,
     orgName,
     menuSections,

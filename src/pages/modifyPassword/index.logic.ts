@@ -38,6 +38,7 @@ export default definePage((ctx) => {
     toggleOldPwd: toggleOf(state, 'isOldPwd'),
     toggleNewPwd: toggleOf(state, 'isNewPwd'),
     toggleSurePwd: toggleOf(state, 'isSurePwd'),
+    holdsUnsavedInput: () => Boolean(state.oldPwd || state.newPwd || state.newPwd2),
     toForget() {
       ctx.nav.push('pages/login/forget');
     },

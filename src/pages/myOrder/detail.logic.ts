@@ -6,6 +6,7 @@ import { latestRequest } from '../../runtime/latestRequest';
 import type { HandOverRecord } from '../../session/keys';
 import { notifyRefusal } from '../../shared/feedback/notify';
 import { loadState } from '../../shared/loadState/loadState';
+import { keptLoad } from '../../shared/offline/keptLoad';
 import { orderActions } from '../../shared/orders/orderActions';
 import {
   orderViewOf,
@@ -106,6 +107,7 @@ export default definePage((ctx) => {
 
   const refused = notifyRefusal(ctx);
   const load = loadState(ctx);
+  const kept = keptLoad(ctx, load, 'orderDetail');
   const detailRequests = latestRequest();
 
   const infoRows = computed<InfoRow[]>(() => {
@@ -134,7 +136,8 @@ export default definePage((ctx) => {
   });
 
   function loadDetail() {
-    void load.run<OrderDetail>(
+    void kept.run<OrderDetail>(
+      String(state.billId),
       () => ctx.api.call('my/orderDetail', { id: state.billId }, { rejectOnFailure: true }),
       {
         reply(envelope) {
@@ -170,6 +173,7 @@ export default definePage((ctx) => {
   return {
     state,
     load,
+    kept,
     infoRows,
 
     onLoad(query: Record<string, string>) {
@@ -202,6 +206,8 @@ export default definePage((ctx) => {
 
     /** A button of the footer. */
     act(action: OrderAction) {
+      // A kept copy's status may be old: an action waits for the order as the service has it.
+      if (kept.refusedOffline()) return loadDetail();
       actions.act(action, current(), () => {
         state.isCancelOrder = true;
       });

@@ -32,6 +32,7 @@ function shown(billStatus: number) {
       remarkIndex: 0,
     }),
     load: { status: 'loaded', message: '' },
+    kept: { savedAt: null },
     isActive: (tab: string) => tab === '100',
     selectTab: vi.fn(),
     reload: vi.fn(),

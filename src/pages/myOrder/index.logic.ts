@@ -6,7 +6,9 @@ import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
 import { REFRESH_ORDER_LIST } from '../../session/events';
 import { notify, notifyRefusal } from '../../shared/feedback/notify';
-import { loadState } from '../../shared/loadState/loadState';
+import { isTransportFailure, loadState } from '../../shared/loadState/loadState';
+import { keptCopies } from '../../shared/offline/keptCopy';
+import { keptLoad } from '../../shared/offline/keptLoad';
 import { orderActions } from '../../shared/orders/orderActions';
 import {
   orderViewOf,
@@ -78,6 +80,9 @@ export default definePage((ctx) => {
 
   const refused = notifyRefusal(ctx);
   const load = loadState(ctx);
+  // Each tab's page 1 and the tab row are kept for a phone without signal.
+  const kept = keptLoad(ctx, load, 'orders');
+  const keptTabs = keptCopies(ctx, 'orderTabs');
   // A reply for a tab the member has left, or from before a reload, never replaces the list.
   const listRequests = latestRequest();
   const tabRequests = latestRequest();
@@ -91,11 +96,21 @@ export default definePage((ctx) => {
 
   function loadTabs() {
     const isLatest = tabRequests.start();
-    ctx.api.call<OrderTab[]>('my/billStatus').then((envelope) => {
-      if (!isLatest()) return;
-      if (!succeeded(envelope)) return notify(ctx, messageOf(envelope));
-      state.tabArr = tabsOf(envelope.data);
-    }, refused);
+    ctx.api.call<OrderTab[]>('my/billStatus', {}, { rejectOnFailure: true }).then(
+      (envelope) => {
+        if (!isLatest()) return;
+        if (!succeeded(envelope)) return notify(ctx, messageOf(envelope));
+        state.tabArr = tabsOf(envelope.data);
+        void keptTabs.keep('all', envelope.data);
+      },
+      (reason: unknown) => {
+        if (!isTransportFailure(reason)) return refused(reason);
+        // Without signal the tabs are those last loaded, unless the row shows some already.
+        void keptTabs.read('all').then((copy) => {
+          if (copy && isLatest() && state.tabArr.length === 0) state.tabArr = tabsOf(copy.value);
+        });
+      },
+    );
   }
 
   /** Replaces the list with page 1 of the active tab. */
@@ -109,7 +124,8 @@ export default definePage((ctx) => {
       state.listTab = '';
     }
     state.isPaging = false;
-    void load.run<OrderPage>(
+    void kept.run<OrderPage>(
+      tab,
       () =>
         ctx.api.call(
           'my/orderList',
@@ -148,6 +164,7 @@ export default definePage((ctx) => {
   return {
     state,
     load,
+    kept,
 
     onLoad(query: Record<string, string>) {
       state.tabActive = tabKey(query.type);
@@ -233,6 +250,8 @@ export default definePage((ctx) => {
 
     /** A button of the order card. */
     act(action: OrderAction, order: OrderView) {
+      // The card shows a kept copy: the order's status is only known again with signal.
+      if (kept.refusedOffline()) return loadList();
       actions.act(action, order, () => {
         state.isCancelOrder = true;
         state.billId = order.id;

@@ -10,6 +10,7 @@ import { applyCartCount } from '../../runtime/cartBadge';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
 import { loadState } from '../../shared/loadState/loadState';
+import { keptLoad } from '../../shared/offline/keptLoad';
 import {
   offSaleGroupsOf,
   sellerGroupsOf,
@@ -172,9 +173,12 @@ export default definePage((ctx) => {
   // deletion must not bring the deleted lines back.
   const cartRequests = latestRequest();
   const load = loadState(ctx);
+  // Without signal the cart last loaded is shown; what it holds is changed only with signal.
+  const kept = keptLoad(ctx, load, 'cart');
   // Returning to the cart keeps the lines shown while they reload.
   function loadData() {
-    void load.run(
+    void kept.run(
+      'all',
       () => ctx.api.client.get('wx/car/detail'),
       {
         reply(envelope) {
@@ -226,6 +230,7 @@ export default definePage((ctx) => {
   return {
     state,
     load,
+    kept,
     isEmpty,
     reload: load.retry,
     rows,
@@ -337,6 +342,7 @@ export default definePage((ctx) => {
     },
 
     addNum(direction: 'increase' | 'decrease', group: number, product: number, item: number) {
+      if (kept.refusedOffline()) return;
       const line = itemAt(group, product, item);
       if (!line) return;
       const qty = quantityOr1(line.qty);
@@ -349,6 +355,7 @@ export default definePage((ctx) => {
 
     /** Leaving the quantity field: anything but a positive number becomes 1. */
     changeNum(group: number, product: number, item: number, typed: unknown) {
+      if (kept.refusedOffline()) return;
       const line = itemAt(group, product, item);
       if (!line) return;
       const qty = quantityOr1(typed);
@@ -359,23 +366,27 @@ export default definePage((ctx) => {
     },
 
     deleteSpu(group: number, product: number) {
+      if (kept.refusedOffline()) return;
       const chosen = productAt(group, product);
       state.ids = chosen ? chosen.skuArray.map((item) => String(item.id)).join(';') : '';
       deleteRequest();
     },
 
     deleteSku(id: Id) {
+      if (kept.refusedOffline()) return;
       state.ids = id == null ? '' : String(id);
       deleteRequest();
     },
 
     deleteEdit() {
+      if (kept.refusedOffline()) return;
       // A line the service lists twice is still deleted once.
       state.ids = [...new Set(chosenItems().map((item) => String(item.id)))].join(';');
       deleteRequest();
     },
 
     clearEmpty() {
+      if (kept.refusedOffline()) return;
       // Whatever the service answered, even an HTTP error, the cart is shown as it now is.
       ctx.api.client
         .get('wx/car/empty/soldOut')
@@ -389,6 +400,7 @@ export default definePage((ctx) => {
     },
 
     goAccount() {
+      if (kept.refusedOffline()) return;
       const items = chosenItems();
       if (items.length === 0) {
         notify(ctx, NOTHING_SELECTED);

@@ -1,6 +1,8 @@
 import { reactive } from '@vue/reactivity';
+import { OFFLINE_TEXT } from '../../runtime/connectivity';
 import { latestRequest } from '../../runtime/latestRequest';
 import type { Ctx } from '../../runtime/definePage';
+import { notify } from '../feedback/notify';
 import {
   isTransportFailure,
   type LoadHandlers,
@@ -20,14 +22,11 @@ import { keptCopies } from './keptCopy';
  * A fresh answer is applied and kept under `id`. When no answer comes at all, the copy kept
  * under `id` is applied through the same `reply` handler and `savedAt` tells the view to show
  * the offline line (`<offline-line :saved-at="page.kept.savedAt" />`); a screen never loaded
- * before stays `failed`, with its retry. While a kept copy is shown (`offline`), the screen's
- * actions that need the service say so instead of sending.
+ * before stays `failed`, with its retry. While a kept copy is shown, an action that needs the
+ * service asks `if (kept.refusedOffline()) return;`: it says so instead of sending what the
+ * member decided on an old copy.
  */
-export function keptLoad(
-  ctx: Pick<Ctx, 'records' | 'store' | 'timers' | 'log'>,
-  load: LoadState,
-  screen: string,
-) {
+export function keptLoad(ctx: Ctx, load: LoadState, screen: string) {
   const copies = keptCopies(ctx, screen);
   const runs = latestRequest();
   const record = reactive({
@@ -79,7 +78,14 @@ export function keptLoad(
     return load.status;
   }
 
-  return Object.assign(record, { run });
+  /** While a kept copy is shown: tells the member the action needs signal, and is true. */
+  function refusedOffline(): boolean {
+    if (record.savedAt === null) return false;
+    notify(ctx, OFFLINE_TEXT);
+    return true;
+  }
+
+  return Object.assign(record, { run, refusedOffline });
 }
 
 export type KeptLoad = ReturnType<typeof keptLoad>;
