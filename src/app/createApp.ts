@@ -17,6 +17,7 @@ import { createEventBus } from '../session/events';
 import { createAppUpdate } from '../runtime/appUpdate';
 import { firstRequests } from './firstRequests';
 import { createOutbox } from '../shared/outbox/outbox';
+import { draftAccepted } from '../shared/delivery/noteDraft';
 import { SessionStore } from '../session/store';
 
 export interface AppOptions {
@@ -95,7 +96,7 @@ export function createApp(platform: Platform, options: AppOptions) {
     events,
     log: (value) => logger.write(value, 'shared/outbox/outbox', callerLine(value)),
     // The service has the member's work: the draft it was kept in has done its job.
-    accepted: (entry) => (entry.draftKey ? platform.records.delete(entry.draftKey) : undefined),
+    accepted: ({ draft }) => (draft ? draftAccepted(platform.records, draft) : undefined),
   });
   connectivity.onReturn(() => outbox.wake());
   const device: Device = {

@@ -369,7 +369,6 @@ export default definePage((ctx) => {
     const tab = tabOfResult(envelope.data);
     if (tab === undefined) {
       if (!confirming) notify(ctx, '保存成功');
-      loadNote();
       return;
     }
     ctx.nav.back(2);
@@ -421,7 +420,7 @@ export default definePage((ctx) => {
       receiptDetailId,
       pictures,
       // A confirmation settles the note: what was entered for it has done its job.
-      draftKey: confirming ? noteDraftKey(receiptDetailId) : undefined,
+      draft: { key: noteDraftKey(receiptDetailId), settles: confirming },
     });
     const result = await first;
     // Only a confirmation shows the loading indicator; closing it would close a toast too.

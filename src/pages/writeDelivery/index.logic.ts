@@ -345,7 +345,7 @@ export default definePage((ctx) => {
           fill: 'noteFields',
           receiptDetailId: state.receiptDetailId,
           pictures: [],
-          draftKey: noteDraftKey(state.receiptDetailId),
+          draft: { key: noteDraftKey(state.receiptDetailId), settles: true },
         })
         .then((first) => {
           ctx.ui.hideLoading();

@@ -119,3 +119,24 @@ export function removeDraft(records: RecordStore, receiptDetailId: string): Prom
   queues.set(key, next);
   return next;
 }
+
+/**
+ * The service accepted a write made from a draft. A confirmation or roll-back settles the note:
+ * its draft goes. A save changed the note on the service: the draft now stands on that version,
+ * which the next load tells, so it is not taken for an older one.
+ */
+export function draftAccepted(
+  records: RecordStore,
+  draft: { key: string; settles: boolean },
+): Promise<void> {
+  const previous = queues.get(draft.key) ?? Promise.resolve();
+  const next = previous
+    .catch(() => undefined)
+    .then(async () => {
+      if (draft.settles) return records.delete(draft.key);
+      const kept = await records.get<NoteDraft>(draft.key);
+      if (kept) await records.set(draft.key, { ...kept, basedOn: null });
+    });
+  queues.set(draft.key, next);
+  return next;
+}

@@ -29,7 +29,7 @@ const confirmation = (noteId: string, pictures = 1): NewEntry => ({
   body: { receiptDetail: { receiptDetailId: noteId, remark: '好' }, operationType: 2 },
   fill: 'noteFields',
   receiptDetailId: noteId,
-  draftKey: `draft/note/${noteId}`,
+  draft: { key: `draft/note/${noteId}`, settles: true },
   pictures: Array.from({ length: pictures }, (_, index) => ({
     slot: ['receiptFile', 'driverFile', 'signerFile'][index],
     picture: pictureOf(`picture ${index}`, 'image/jpeg'),

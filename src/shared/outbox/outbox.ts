@@ -42,17 +42,17 @@ export interface OutboxEntry {
   /** For the upload: which note the pictures are for (a signer outside the app has no token). */
   receiptDetailId?: string;
   key: string;
-  /** The draft the write came from, removed once the service accepted it. */
-  draftKey?: string;
+  /**
+   * The draft the write came from: once the service accepted the write, removed when the write
+   * settles the matter (a confirmation), else kept as now matching what the service holds.
+   */
+  draft?: { key: string; settles: boolean };
   queuedAt: number;
   status: OutboxStatus;
   msg: string;
 }
 
-export type NewEntry = Pick<
-  OutboxEntry,
-  'subject' | 'via' | 'path' | 'body' | 'fill' | 'draftKey'
-> & {
+export type NewEntry = Pick<OutboxEntry, 'subject' | 'via' | 'path' | 'body' | 'fill' | 'draft'> & {
   pictures: Omit<QueuedPicture, 'key'>[];
   receiptDetailId?: string;
 };
