@@ -32,6 +32,7 @@ import { seedDatabase } from './seed';
 import { describeViolation, holdsNonFinite, readAsSchema } from './validation';
 import { contentPolicy } from './contentPolicy';
 import { flushOrderCommits } from './durability';
+import { keepWriteAnswers } from './idempotentWrites';
 import { settings } from './settings';
 import { sweepUnattachedFiles } from './fileOwnership';
 import { defaultLimits, type Limits } from './limits';
@@ -209,6 +210,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     return reply.status(404).send(failure(Status.notFound, '接口不存在'));
   });
 
+  keepWriteAnswers(app);
   for (const routes of routeFiles) await app.register(routes, { prefix: apiPrefix });
   if (options.devEndpoints !== false) {
     await app.register(

@@ -25,6 +25,8 @@ export interface Limits {
   uploadQuotaBytes: number;
   /** How long a file that no record refers to is kept. */
   unattachedFileMs: number;
+  /** How long a write's key answers with its first answer. */
+  idempotencyKeyMs: number;
 }
 
 export const defaultLimits: Limits = {
@@ -39,6 +41,7 @@ export const defaultLimits: Limits = {
   uploadsPerClientPerMinute: settings.uploadsPerClientPerMinute,
   uploadQuotaBytes: settings.uploadQuotaBytes,
   unattachedFileMs: settings.unattachedFileHours * 3_600_000,
+  idempotencyKeyMs: settings.idempotencyKeyHours * 3_600_000,
 };
 
 /**

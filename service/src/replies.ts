@@ -22,6 +22,8 @@ export const Status = {
   timeout: 408,
   conflict: 409,
   uriTooLong: 414,
+  /** An idempotency key brought again with a different request. */
+  keyReused: 422,
   tooMany: 429,
   headersTooLarge: 431,
   internal: 500,

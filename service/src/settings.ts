@@ -29,6 +29,7 @@ export interface ServiceSettings {
   uploadsPerClientPerMinute: number;
   uploadQuotaBytes: number;
   unattachedFileHours: number;
+  idempotencyKeyHours: number;
   /** Origins besides the app's own that its pages may reach and show pictures from. */
   contentPolicyHosts: string[];
   /** Processes that answer requests, all on the one database file. */
@@ -53,6 +54,7 @@ export const settings: ServiceSettings = {
   uploadsPerClientPerMinute: numberFrom(env.ESHOP_UPLOADS_PER_CLIENT_PER_MINUTE, 30),
   uploadQuotaBytes: numberFrom(env.ESHOP_UPLOAD_QUOTA_MB, 2048) * 1024 * 1024,
   unattachedFileHours: numberFrom(env.ESHOP_UNATTACHED_FILE_HOURS, 24),
+  idempotencyKeyHours: numberFrom(env.ESHOP_IDEMPOTENCY_KEY_HOURS, 24),
   // Origins only: anything else could add a directive of its own to the policy.
   contentPolicyHosts: (env.ESHOP_CSP_HOSTS ?? '')
     .split(/\s+/)

@@ -54,7 +54,8 @@ export interface RequestOptions extends WriteOptions {
 export interface HttpClient {
   setToken(token: string): void;
   request(method: HttpMethod, path: string, options?: RequestOptions): Promise<HttpReply>;
-  get(path: string): Promise<HttpReply>;
+  /** A key only for a write the service takes by GET (a deletion). */
+  get(path: string, options?: WriteOptions): Promise<HttpReply>;
   post(path: string, body?: unknown, options?: WriteOptions): Promise<HttpReply>;
   /** The platform request that the client's GET of this path and parameters leaves as. */
   requestFor(path: string, params?: Record<string, unknown>): HttpRequest;
@@ -174,7 +175,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       headers: { 'Content-Type': 'application/json', [TOKEN_HEADER]: token },
       timeoutMs: options.timeoutMs,
     }),
-    get: (path) => request('GET', path),
+    get: (path, write) => request('GET', path, { ...write }),
     post: (path, body, write) => request('POST', path, { ...write, body }),
   };
 }

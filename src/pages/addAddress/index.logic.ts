@@ -7,6 +7,7 @@ import { isMobile } from '../../format/patterns';
 import { definePage } from '../../runtime/definePage';
 import { notify, notifyRefusal } from '../../shared/feedback/notify';
 import { addressOf, regionOf, textOf } from '../../shared/checkout/records';
+import { sendOnce } from '../../shared/writes/sendOnce';
 
 /** The longest texts the fields take, in characters. */
 export const LIMITS = { contName: 5, mobile: 11, postCode: 6, address: 35 } as const;
@@ -163,7 +164,10 @@ export default definePage((ctx) => {
         return;
       }
       ctx.ui.showLoading();
-      ctx.api.call<MessageData | null>('my/addAddress', body()).then(
+      const address = body();
+      sendOnce(ctx, 'my/addAddress', address, (options) =>
+        ctx.api.call<MessageData | null>('my/addAddress', address, options),
+      ).then(
         (envelope) => {
           ctx.ui.hideLoading();
           saved(envelope);

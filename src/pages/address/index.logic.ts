@@ -8,6 +8,7 @@ import { notify, withLoading } from '../../shared/feedback/notify';
 import { NOT_VERIFIED, companyVerified } from '../../shared/checkout/member';
 import { addressOf } from '../../shared/checkout/records';
 import { swipeHandlers, swipeWhileMoving } from '../../shared/checkout/swipe';
+import { sendOnce } from '../../shared/writes/sendOnce';
 
 export type AddressRow = AddressRecord & { isSlideDelete: boolean };
 
@@ -93,7 +94,14 @@ export default definePage((ctx) => {
 
     deleteAddress(id: Id) {
       // The mask shows the tap was taken while the deletion is on its way.
-      withLoading(ctx, () => ctx.api.call('my/delAddress', { id }), loadData);
+      withLoading(
+        ctx,
+        () =>
+          sendOnce(ctx, 'my/delAddress', { id }, (options) =>
+            ctx.api.call('my/delAddress', { id }, options),
+          ),
+        loadData,
+      );
     },
 
     selectAddress(row: AddressRow) {

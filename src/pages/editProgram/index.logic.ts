@@ -8,6 +8,7 @@ import { definePage } from '../../runtime/definePage';
 import { notify, notifyRefusal } from '../../shared/feedback/notify';
 import { loadState } from '../../shared/loadState/loadState';
 import { isId, textOf } from '../../shared/checkout/records';
+import { isUnanswered, sendOnce } from '../../shared/writes/sendOnce';
 
 /** The longest texts the fields take, in characters. */
 export const LIMITS = {
@@ -19,6 +20,8 @@ export const LIMITS = {
 } as const;
 
 type Field = keyof typeof LIMITS;
+
+const SAVE_PATH = '/wx/crmProject/edit';
 
 const chars = (text: string) => Array.from(text);
 /** A plain copy of a state record, as a request body. */
@@ -80,16 +83,22 @@ export default definePage((ctx) => {
   const regionText = computed(() => state.programObj.areaNames.join(','));
   const isEditing = computed(() => isId(state.programId) && String(state.programId) !== '0');
 
-  function addProgram() {
+  /** What a save sends: the form with the id, picture and default flag it is saved with. */
+  function projectBody() {
     const form = state.programObj;
     if (isEditing.value) form.id = state.programId;
     else delete form.id;
     form.imageFileUrl = state.programImgUrl;
     form.imageId = state.programImgId;
     form.hasDefault = state.hasDefault ? 1 : 0;
+    return plain(form);
+  }
+
+  function addProgram(project: ReturnType<typeof projectBody>) {
     ctx.ui.showLoading();
-    ctx.api.direct
-      .post('/wx/crmProject/edit', plain(form), { withToken: true })
+    sendOnce(ctx, SAVE_PATH, project, (options) =>
+      ctx.api.direct.post(SAVE_PATH, project, { withToken: true, ...options }),
+    )
       .then((response) => {
         ctx.ui.hideLoading();
         const envelope = envelopeOf(response);
@@ -219,13 +228,20 @@ export default definePage((ctx) => {
         notify(ctx, failed);
         return;
       }
+      const project = projectBody();
+      // A resend after a lost answer: the name is now that save's own, and the service answers
+      // the resend as it answered the save.
+      if (isUnanswered(ctx, SAVE_PATH, project)) {
+        addProgram(project);
+        return;
+      }
       ctx.api
         .call('my/checkProjName', {
           id: isEditing.value ? state.programId : '',
           projName: form.projName,
         })
         .then((envelope) => {
-          if (succeeded(envelope)) addProgram();
+          if (succeeded(envelope)) addProgram(project);
           else notify(ctx, messageOf(envelope));
         }, ctx.log);
     },

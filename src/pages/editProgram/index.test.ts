@@ -110,6 +110,26 @@ describe('project form', () => {
     ]);
   });
 
+  it('resends a save whose answer was lost with its key, past the name check its save took', async () => {
+    const { t, page } = await openForm({}, { edit: transportFailure() });
+    fill(page);
+    page.sureLink();
+    await t.settle();
+    // The save went through; now the name is its own.
+    t.service
+      .on('GET', '/wx/crmProject/checkProjName', refused('项目名称已存在，请更换'))
+      .on('POST', '/wx/crmProject/edit', ok(null));
+    page.sureLink();
+    await t.settle();
+    const saves = t.service.requests.filter((r) => r.path === '/wx/crmProject/edit');
+    expect(saves.map((save) => save.headers['Idempotency-Key'])).toEqual([
+      expect.stringMatching(/^[0-9a-f]{32}$/),
+      saves[0].headers['Idempotency-Key'],
+    ]);
+    expect(t.service.requests.filter((r) => r.path.endsWith('checkProjName'))).toHaveLength(1);
+    expect(t.top?.route).toBe('pages/selectProgram/index');
+  });
+
   it('edits a loaded project: switch on as loaded, off sends 0, other fields go back', async () => {
     const { t, page } = await openForm(
       { programId: '7' },

@@ -10,7 +10,7 @@ import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
 import { notify } from '../../shared/feedback/notify';
 import { isId, regionOf, textOf } from '../../shared/checkout/records';
-import { newSubmissionKey } from '../../shared/checkout/submissionKey';
+import { newWriteKey } from '../../shared/writes/writeKey';
 import {
   lineAmount,
   sellerOrdersOf,
@@ -447,7 +447,7 @@ export default definePage((ctx) => {
       }
       const order = { ...to, detail };
       const text = JSON.stringify(order);
-      if (text !== lastSent || !submissionKey) submissionKey = newSubmissionKey();
+      if (text !== lastSent || !submissionKey) submissionKey = newWriteKey();
       lastSent = text;
 
       state.submitting = true;

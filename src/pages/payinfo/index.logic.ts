@@ -7,6 +7,7 @@ import { latestRequest } from '../../runtime/latestRequest';
 import { notify, notifyRefusal } from '../../shared/feedback/notify';
 import { loadState } from '../../shared/loadState/loadState';
 import { amountText, CONFIRM_STATUS, idOf, textOf } from '../../shared/orders/orderRecords';
+import { sendOnce } from '../../shared/writes/sendOnce';
 
 export const MAX_PICTURES = 3;
 export const TOO_MANY = '最多上传3张图片';
@@ -173,25 +174,26 @@ export default definePage((ctx) => {
       if (state.pendingUploads > 0) return notify(ctx, STILL_UPLOADING);
       state.collInfo.remitImgId = state.remitImgs.map((voucher) => String(voucher.imgId)).join(';');
       ctx.ui.showLoading();
-      ctx.api
-        .call('my/payConfirm', {
-          orderId: state.orderId,
-          status: CONFIRM_STATUS,
-          collInfo: { ...state.collInfo },
-        })
-        .then(
-          (envelope) => {
-            ctx.ui.hideLoading();
-            if (envelope.success === true) {
-              notify(ctx, PAID, 'success');
-              ctx.nav.push('pages/myOrder/index', { type: 2 });
-            } else notify(ctx, messageOf(envelope));
-          },
-          (refusal: unknown) => {
-            ctx.ui.hideLoading();
-            refused(refusal);
-          },
-        );
+      const confirmation = {
+        orderId: state.orderId,
+        status: CONFIRM_STATUS,
+        collInfo: { ...state.collInfo },
+      };
+      sendOnce(ctx, 'my/payConfirm', confirmation, (options) =>
+        ctx.api.call('my/payConfirm', confirmation, options),
+      ).then(
+        (envelope) => {
+          ctx.ui.hideLoading();
+          if (envelope.success === true) {
+            notify(ctx, PAID, 'success');
+            ctx.nav.push('pages/myOrder/index', { type: 2 });
+          } else notify(ctx, messageOf(envelope));
+        },
+        (refusal: unknown) => {
+          ctx.ui.hideLoading();
+          refused(refusal);
+        },
+      );
     },
   };
 });

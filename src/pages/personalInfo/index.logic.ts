@@ -7,6 +7,7 @@ import { definePage } from '../../runtime/definePage';
 import type { StoredMember } from '../../session/keys';
 import { orgNameOf, storedMember } from '../../shared/member/member';
 import { notify, notifyRefusal } from '../../shared/feedback/notify';
+import { sendOnce } from '../../shared/writes/sendOnce';
 
 const SAVE_PATH = '/wx/crmMember/saveUserInfo';
 
@@ -137,25 +138,22 @@ export default definePage((ctx) => {
         return;
       }
       ctx.ui.showLoading();
-      ctx.api.direct
-        .post(
-          SAVE_PATH,
-          {
-            imageId: form.imageId,
-            sex: form.sex,
-            birthday: form.birthday,
-            cityCode: form.cityCode,
-            cityName: form.cityName,
-            provinceCode: form.provinceCode,
-            accountName: form.accountName,
-            provinceName: form.provinceName,
-          },
-          { withToken: true },
-        )
-        .then((response) => {
-          if (isEnvelope(response.data)) saved(response.data);
-          else unanswered(`no envelope from ${SAVE_PATH}`);
-        }, unanswered);
+      const profile = {
+        imageId: form.imageId,
+        sex: form.sex,
+        birthday: form.birthday,
+        cityCode: form.cityCode,
+        cityName: form.cityName,
+        provinceCode: form.provinceCode,
+        accountName: form.accountName,
+        provinceName: form.provinceName,
+      };
+      sendOnce(ctx, SAVE_PATH, profile, (options) =>
+        ctx.api.direct.post(SAVE_PATH, profile, { withToken: true, ...options }),
+      ).then((response) => {
+        if (isEnvelope(response.data)) saved(response.data);
+        else unanswered(`no envelope from ${SAVE_PATH}`);
+      }, unanswered);
     },
   };
 });

@@ -17,6 +17,7 @@ import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
 import { loadState } from '../../shared/loadState/loadState';
 import { notify } from '../../shared/feedback/notify';
+import { sendOnce } from '../../shared/writes/sendOnce';
 
 export const NOT_VERIFIED = '您还未进行企业认证，请在pc端进行企业认证~';
 
@@ -197,8 +198,9 @@ export default definePage((ctx) => {
       skuId: state.spuId,
       qty: state.shopNum,
     };
-    ctx.api.client
-      .post('wx/car/addCart', body)
+    sendOnce(ctx, 'wx/car/addCart', body, (options) =>
+      ctx.api.client.post('wx/car/addCart', body, options),
+    )
       .then((response) => {
         const envelope = envelopeOf(response);
         if (!succeeded(envelope)) {

@@ -9,6 +9,7 @@ import { notify } from '../../shared/feedback/notify';
 import { NOT_VERIFIED, companyVerified } from '../../shared/checkout/member';
 import { isId, textOf } from '../../shared/checkout/records';
 import { OPEN_DISTANCE, swipeHandlers } from '../../shared/checkout/swipe';
+import { sendOnce } from '../../shared/writes/sendOnce';
 
 export type ProjectRow = ProjectListItem & { isSlideDelete: boolean };
 
@@ -109,10 +110,10 @@ export default definePage((ctx) => {
     deleteProgram(id: Id) {
       // The mask shows the tap was taken while the deletion is on its way.
       ctx.ui.showLoading();
-      ctx.api.direct
-        .post(`/wx/crmProject/deleteProj/${encodeURIComponent(String(id))}`, undefined, {
-          withToken: true,
-        })
+      const path = `/wx/crmProject/deleteProj/${encodeURIComponent(String(id))}`;
+      sendOnce(ctx, path, null, (options) =>
+        ctx.api.direct.post(path, undefined, { withToken: true, ...options }),
+      )
         .finally(() => ctx.ui.hideLoading())
         .then((response) => {
           const envelope = envelopeOf(response);

@@ -20,6 +20,7 @@ import {
   type SellerGroup,
 } from './cartRecords';
 import { notify } from '../../shared/feedback/notify';
+import { sendOnce } from '../../shared/writes/sendOnce';
 
 export const NOTHING_SELECTED = '您还未选择商品~';
 export const INVALID_GOODS = '您选择的商品存在失效商品，请刷新页面重试~';
@@ -197,7 +198,10 @@ export default definePage((ctx) => {
   }
 
   function updateNum(item: SelectableItem) {
-    ctx.api.client.post('wx/car/updateNum', { id: item.id, qty: item.qty }).catch(ctx.log);
+    const body = { id: item.id, qty: item.qty };
+    sendOnce(ctx, 'wx/car/updateNum', body, (options) =>
+      ctx.api.client.post('wx/car/updateNum', body, options),
+    ).catch(ctx.log);
   }
 
   function deleteRequest() {
@@ -205,8 +209,8 @@ export default definePage((ctx) => {
       notify(ctx, NOTHING_SELECTED);
       return;
     }
-    ctx.api.client
-      .get(`wx/car/delCart?${toQuery({ id: state.ids })}`)
+    const path = `wx/car/delCart?${toQuery({ id: state.ids })}`;
+    sendOnce(ctx, path, null, (options) => ctx.api.client.get(path, options))
       .then((response) => {
         if (envelopeOf(response)?.code !== 200) return;
         queryShopNum();

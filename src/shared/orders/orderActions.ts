@@ -9,6 +9,7 @@ import { isRecord, recordsOf } from '../../api/replyShape';
 import type { Ctx } from '../../runtime/definePage';
 import { notify, notifyRefusal, withLoading } from '../feedback/notify';
 import { CANCEL_STATUS, CONFIRM_STATUS, idOf, textOf, type OrderAction } from './orderRecords';
+import { sendOnce } from '../writes/sendOnce';
 
 export const COPIED = '订单编号已复制';
 export const URGED_BEFORE = '你已催单';
@@ -77,7 +78,7 @@ export function orderActions(ctx: Ctx, cancelState: CancelState, hooks: ActionHo
   ) {
     withLoading(
       ctx,
-      () => ctx.api.call<T>(name, params),
+      () => sendOnce(ctx, name, params, (options) => ctx.api.call<T>(name, params, options)),
       (envelope) => {
         if (succeeded(envelope)) done(envelope);
         else notify(ctx, messageOf(envelope));
