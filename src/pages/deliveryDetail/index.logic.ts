@@ -45,6 +45,7 @@ import {
 } from '../../shared/delivery/noteDraft';
 import { notify, notifyRefusal } from '../../shared/feedback/notify';
 import { loadState } from '../../shared/loadState/loadState';
+import { keptLoad } from '../../shared/offline/keptLoad';
 import { OUTBOX_ANSWERED, type OutboxAnswer } from '../../shared/outbox/outbox';
 import { sendStateText } from '../../shared/outbox/sendState';
 
@@ -284,10 +285,13 @@ export default definePage((ctx) => {
   }
 
   const load = loadState(ctx);
+  // Without signal the note is drawn from its last loaded copy, its draft laid over it.
+  const kept = keptLoad(ctx, load, 'deliveryDetail');
   const loads = latestRequest();
   const latestDraft = latestRequest();
   function loadNote() {
-    void load.run(
+    void kept.run(
+      state.receiptDetailId,
       () => ctx.api.direct.get(`${LOAD}?${toQuery({ receiptDetailId: state.receiptDetailId })}`),
       {
         reply(envelope) {
@@ -437,6 +441,7 @@ export default definePage((ctx) => {
   return {
     state,
     load,
+    kept,
     status,
     sendState,
     sendText,

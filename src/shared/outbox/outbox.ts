@@ -4,7 +4,7 @@ import { isEnvelope, messageOf, succeeded, type Envelope } from '../../api/envel
 import type { Api } from '../../runtime/definePage';
 import type { Clock, EventBus, LocalFiles, PictureBytes, RecordStore } from '../../platform/ports';
 import type { FileRef } from '../../session/keys';
-import { newSubmissionKey } from '../checkout/submissionKey';
+import { newWriteKey } from '../writes/writeKey';
 
 /**
  * Writes that must reach the service however long the line is down: a delivery note's save,
@@ -326,9 +326,9 @@ export function createOutbox(deps: OutboxDeps) {
       const seq = Math.max(deps.clock.now(), ...entries.map((entry) => entry.seq + 1));
       const entry: OutboxEntry = {
         ...write,
-        pictures: write.pictures.map((picture) => ({ ...picture, key: newSubmissionKey() })),
+        pictures: write.pictures.map((picture) => ({ ...picture, key: newWriteKey() })),
         seq,
-        key: newSubmissionKey(),
+        key: newWriteKey(),
         queuedAt: deps.clock.now(),
         status: 'queued',
         msg: '',
