@@ -26,6 +26,14 @@ let browser: Browser;
 let order: { id: number; billCode: string };
 let notes: ShippedNote[];
 const dev = <T>(path: string, body?: unknown) => devCall<T>(baseURL, path, body);
+/** The notes a test has taken: each test signs one of its own. */
+const taken = new Set<number>();
+const freeNote = () => {
+  const free = notes.find((shipped) => !taken.has(shipped.id));
+  if (!free) throw new Error('no note left to sign');
+  taken.add(free.id);
+  return free;
+};
 
 /** Failures a test causes on purpose (the line cut off); any other still fails it. */
 let deliberate: RegExp[] = [];
@@ -144,7 +152,7 @@ describe('signing on a building site', () => {
     const context = await phone(browser, baseURL);
     await asMember(context, await signIn(baseURL));
     const page = await context.newPage();
-    await page.goto(`/${DETAIL}?receiptDetailId=${notes[0].id}`);
+    await page.goto(`/${DETAIL}?receiptDetailId=${freeNote().id}`);
     const detail = screen(page, DETAIL);
     await detail.locator('[data-row="driver"]').tap();
     await expect.poll(() => screen(page, PAD).locator('canvas').isVisible()).toBe(true);
@@ -181,15 +189,23 @@ describe('signing on a building site', () => {
     const context = await phone(browser, baseURL, { worker: true });
     await asMember(context, await signIn(baseURL));
     const page = await context.newPage();
-    await page.goto(`/${ORDERS}?type=3`);
+    // The app's shell is kept by its worker, installed on a first visit.
+    await page.goto('/');
     await page.evaluate(() => navigator.serviceWorker.ready);
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await page.goto(`/${ORDERS}?type=3`);
     const card = screen(page, ORDERS).locator('.card', { hasText: order.billCode });
     await card.getByRole('button', { name: '确认签收' }).tap();
     await expect.poll(() => screen(page, LIST).locator('.receipt__truck').count()).toBe(4);
-    await screen(page, LIST).locator('.receipt__truck').nth(1).tap();
+    const rows = screen(page, LIST).locator('.receipt__truck');
+    const unsigned = await rows.evaluateAll((all) =>
+      all.findIndex((row) => row.textContent?.includes('待确认')),
+    );
+    await rows.nth(unsigned).tap();
     const detail = screen(page, DETAIL);
     await expect.poll(() => detail.locator('.note__footer').isVisible()).toBe(true);
+    const signing = Number(new URL(page.url()).searchParams.get('receiptDetailId'));
+    taken.add(signing);
 
     await detail.locator('.note__row').nth(0).tap();
     await page.locator('.arrive-date__sure').tap();
@@ -244,16 +260,17 @@ describe('signing on a building site', () => {
     await expect
       .poll(() => screen(page, ORDERS).locator('.orders__tab--active').textContent())
       .toContain('待收货');
-    expect((await note(notes[1].id)).receiptDetailStatus).toBe(2);
+    expect((await note(signing)).receiptDetailStatus).toBe(2);
     expect(confirmations).toHaveLength(1);
     await context.close();
   });
 
   it('confirms once when the answer to a confirmation is lost on the way back, and says "确认成功"', async () => {
-    await prefill(notes[2].id);
+    const signing = freeNote();
+    await prefill(signing.id);
     const context = await phone(browser, baseURL);
     const page = await context.newPage();
-    const code = new URL(notes[2].link);
+    const code = new URL(signing.link);
     await page.goto(code.pathname + code.search);
     const detail = screen(page, DETAIL);
     await expect.poll(() => detail.locator('.note__footer').isVisible()).toBe(true);
@@ -274,7 +291,7 @@ describe('signing on a building site', () => {
     await detail.getByRole('button', { name: '确认送货单' }).tap();
     await page.locator('.van-dialog__confirm').tap();
     await expect.poll(() => detail.locator('.note__send').textContent()).toContain('待发送');
-    expect((await note(notes[2].id)).receiptDetailStatus).toBe(2);
+    expect((await note(signing.id)).receiptDetailStatus).toBe(2);
     // The resend, on its way.
     await expect.poll(() => detail.locator('.note__send').textContent()).toContain('发送中');
     await expect.poll(() => page.locator('.van-toast').isVisible()).toBe(false);
@@ -284,15 +301,16 @@ describe('signing on a building site', () => {
     await expect.poll(() => detail.locator('.note__send').textContent()).toContain('已发送');
     await atBothWidths(page, 'site-sent');
     expect(sent).toBe(2);
-    expect((await note(notes[2].id)).receiptDetailStatus).toBe(2);
+    expect((await note(signing.id)).receiptDetailStatus).toBe(2);
     await context.close();
   });
 
   it('shows a refused confirmation’s msg with "重试", keeps the inputs, and sends nothing more', async () => {
-    await prefill(notes[3].id);
+    const signing = freeNote();
+    await prefill(signing.id);
     const context = await phone(browser, baseURL);
     const page = await context.newPage();
-    const code = new URL(notes[3].link);
+    const code = new URL(signing.link);
     await page.goto(code.pathname + code.search);
     const detail = screen(page, DETAIL);
     await expect.poll(() => detail.locator('.note__footer').isVisible()).toBe(true);
@@ -301,7 +319,7 @@ describe('signing on a building site', () => {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
-        receiptDetail: { ...(await note(notes[3].id)), backReason: 1 },
+        receiptDetail: { ...(await note(signing.id)), backReason: 1 },
         operationType: 5,
       }),
     });

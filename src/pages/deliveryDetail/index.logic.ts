@@ -361,10 +361,11 @@ export default definePage((ctx) => {
       .catch(ctx.log);
   }
 
-  /** What the flow does once the service accepted a save or confirmation of this note. */
-  function accepted(envelope: OutboxAnswer['envelope'], confirming: boolean) {
+  /** What the flow does once the service accepted a save, confirmation or roll-back of this note. */
+  function accepted(envelope: OutboxAnswer['envelope'], intent: string) {
+    const confirming = intent === 'confirm';
     if (state.isOut) {
-      notify(ctx, confirming ? '确认成功' : '保存成功', 'none', 5000);
+      if (intent !== 'rollBack') notify(ctx, confirming ? '确认成功' : '保存成功', 'none', 5000);
       if (confirming) sendSignInfo(Operation.confirm);
       loadNote();
       return;
@@ -372,30 +373,32 @@ export default definePage((ctx) => {
     handedBackKeys.forEach((key) => ctx.store.remove(key));
     const tab = tabOfResult(envelope.data);
     if (tab === undefined) {
-      if (!confirming) notify(ctx, '保存成功');
+      if (intent === 'save') notify(ctx, '保存成功');
       return;
     }
     ctx.nav.back(2);
     ctx.events.emit(REFRESH_ORDER_LIST, tab);
   }
 
-  /** The queued writes of this screen, by seq, with whether each confirms. */
-  const mine = new Map<number, boolean>();
-
-  function answered(answer: OutboxAnswer, confirming: boolean) {
-    if (answer.sent) accepted(answer.envelope, confirming);
-    // Refused: everything entered stays for the next tap, and the service says why.
-    else notify(ctx, messageOf(answer.envelope));
+  /** The confirmation's loading indicator is up until its first answer or its queuing. */
+  let loading = false;
+  function hideLoading() {
+    // Closing it would close a toast too: it goes before anything is said.
+    if (loading) ctx.ui.hideLoading();
+    loading = false;
   }
 
-  // An answer that comes after the first try acts as the flow says while the member is still on
-  // the note; otherwise the note and its row in the list only show it was sent.
+  // Every answer to a write of this note (queued here, on an editing screen, or before a reload)
+  // acts as the flow says while the member is on the note; otherwise the note and its row in the
+  // list only show that it was sent.
   ctx.events.on(OUTBOX_ANSWERED, (value) => {
     const answer = value as OutboxAnswer;
-    const confirming = mine.get(answer.seq);
-    if (confirming === undefined || answer.subject !== noteSubject(state.receiptDetailId)) return;
-    mine.delete(answer.seq);
-    if (state.inView) answered(answer, confirming);
+    if (answer.subject !== noteSubject(state.receiptDetailId)) return;
+    hideLoading();
+    if (!state.inView) return;
+    if (answer.sent) accepted(answer.envelope, answer.intent);
+    // Refused: everything entered stays for the next tap, and the service says why.
+    else notify(ctx, messageOf(answer.envelope));
   });
 
   async function picturesToSend(): Promise<{ slot: PictureField; picture: DraftPicture }[]> {
@@ -414,9 +417,11 @@ export default definePage((ctx) => {
   async function subSign(operationType: number) {
     const confirming = operationType === Operation.confirm;
     const receiptDetailId = state.receiptDetailId;
+    loading = confirming;
     const pictures = await picturesToSend();
-    const first = ctx.outbox.enqueue({
+    const first = await ctx.outbox.enqueue({
       subject: noteSubject(receiptDetailId),
+      intent: confirming ? 'confirm' : 'save',
       via: 'direct',
       path: SUB_SIGN,
       body: { receiptDetail: copyOf(state.deliveryObj), operationType },
@@ -426,16 +431,11 @@ export default definePage((ctx) => {
       // A confirmation settles the note: what was entered for it has done its job.
       draft: { key: noteDraftKey(receiptDetailId), settles: confirming },
     });
-    const result = await first;
-    // Only a confirmation shows the loading indicator; closing it would close a toast too.
-    if (confirming) ctx.ui.hideLoading();
-    if (result.kind === 'waiting') {
+    if (first.kind === 'waiting') {
       // No line: the outbox sends it by itself; the note says "待发送" meanwhile.
-      mine.set(result.seq, confirming);
+      hideLoading();
       notify(ctx, QUEUED);
-      return;
     }
-    answered(result.answer, confirming);
   }
 
   return {

@@ -111,9 +111,8 @@ export default definePage((ctx) => {
       .catch(ctx.log);
   }
 
-  /** A roll-back that waits for the line: its answer acts as the flow says while this screen is shown. */
-  let waitingFor: number | null = null;
   let inView = false;
+  let loading = false;
 
   function rolledBack(answer: OutboxAnswer) {
     const { envelope } = answer;
@@ -134,10 +133,12 @@ export default definePage((ctx) => {
     ctx.events.emit(REFRESH_ORDER_LIST, tab);
   }
 
+  // The roll-back's answer, now or after the line came back, acts while this screen is shown.
   ctx.events.on(OUTBOX_ANSWERED, (value) => {
     const answer = value as OutboxAnswer;
-    if (answer.seq !== waitingFor) return;
-    waitingFor = null;
+    if (answer.subject !== `note/${state.receiptDetailId}` || answer.intent !== 'rollBack') return;
+    if (loading) ctx.ui.hideLoading();
+    loading = false;
     if (inView) rolledBack(answer);
   });
 
@@ -336,9 +337,11 @@ export default definePage((ctx) => {
         return;
       }
       ctx.ui.showLoading('加载中');
+      loading = true;
       void ctx.outbox
         .enqueue({
           subject: `note/${state.receiptDetailId}`,
+          intent: 'rollBack',
           via: 'direct',
           path: SUB_SIGN,
           body: { receiptDetail: copyOf(state.deliveryObj), operationType: Operation.rollBack },
@@ -348,13 +351,10 @@ export default definePage((ctx) => {
           draft: { key: noteDraftKey(state.receiptDetailId), settles: true },
         })
         .then((first) => {
-          ctx.ui.hideLoading();
-          if (first.kind === 'waiting') {
-            waitingFor = first.seq;
-            notify(ctx, QUEUED);
-            return;
-          }
-          rolledBack(first.answer);
+          if (first.kind !== 'waiting') return;
+          if (loading) ctx.ui.hideLoading();
+          loading = false;
+          notify(ctx, QUEUED);
         });
     },
   };

@@ -24,6 +24,7 @@ const tooMany: UploadScript = {
 
 const confirmation = (noteId: string, pictures = 1): NewEntry => ({
   subject: `note/${noteId}`,
+  intent: 'confirm',
   via: 'direct',
   path: SUB_SIGN,
   body: { receiptDetail: { receiptDetailId: noteId, remark: '好' }, operationType: 2 },

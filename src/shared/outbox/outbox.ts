@@ -33,6 +33,8 @@ export interface OutboxEntry {
   seq: number;
   /** What it is for, one writer at a time: `note/<receiptDetailId>`, `voucher/<orderId>`. */
   subject: string;
+  /** What the write does (`save`, `confirm`, `rollBack`): the screen that hears the answer acts on it. */
+  intent: string;
   /** A direct post to this path, or a catalog call by this name. */
   via: 'direct' | 'call';
   path: string;
@@ -52,7 +54,10 @@ export interface OutboxEntry {
   msg: string;
 }
 
-export type NewEntry = Pick<OutboxEntry, 'subject' | 'via' | 'path' | 'body' | 'fill' | 'draft'> & {
+export type NewEntry = Pick<
+  OutboxEntry,
+  'subject' | 'intent' | 'via' | 'path' | 'body' | 'fill' | 'draft'
+> & {
   pictures: Omit<QueuedPicture, 'key'>[];
   receiptDetailId?: string;
 };
@@ -71,6 +76,7 @@ export const OUTBOX_ANSWERED = 'outboxAnswered';
 export interface OutboxAnswer {
   seq: number;
   subject: string;
+  intent: string;
   envelope: Envelope;
   sent: boolean;
 }
@@ -217,7 +223,13 @@ export function createOutbox(deps: OutboxDeps) {
     } else {
       await persist(entry);
     }
-    const answer: OutboxAnswer = { seq: entry.seq, subject: entry.subject, envelope, sent };
+    const answer: OutboxAnswer = {
+      seq: entry.seq,
+      subject: entry.subject,
+      intent: entry.intent,
+      envelope,
+      sent,
+    };
     settleFirst(entry.seq, { kind: 'answered', answer });
     deps.events.emit(OUTBOX_ANSWERED, answer);
   }
