@@ -132,6 +132,10 @@ const padInk = (page: Page) =>
 async function atBothWidths(page: Page, name: string) {
   for (const width of [320, 390]) {
     await page.setViewportSize({ width, height: 844 });
+    // The state line is at the top of the note.
+    await screen(page, DETAIL)
+      .locator('.zl-page__body')
+      .evaluate((body) => body.scrollTo(0, 0));
     await screenshot(page, `${name}-${width}`);
   }
 }
