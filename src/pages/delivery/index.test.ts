@@ -155,10 +155,9 @@ describe('delivery-note list', () => {
     const write = {
       subject: 'note/101',
       intent: 'confirm',
-      via: 'direct' as const,
       path: SUB_SIGN,
       body: { receiptDetail: { receiptDetailId: 101 }, operationType: 2 },
-      fill: 'noteFields' as const,
+      picturesInto: 'receiptDetail',
       pictures: [],
     };
     await t.app.outbox.enqueue(write);

@@ -422,10 +422,9 @@ export default definePage((ctx) => {
     const first = await ctx.outbox.enqueue({
       subject: noteSubject(receiptDetailId),
       intent: confirming ? 'confirm' : 'save',
-      via: 'direct',
       path: SUB_SIGN,
       body: { receiptDetail: copyOf(state.deliveryObj), operationType },
-      fill: 'noteFields',
+      picturesInto: 'receiptDetail',
       receiptDetailId,
       pictures,
       // A confirmation settles the note: what was entered for it has done its job.

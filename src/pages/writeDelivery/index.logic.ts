@@ -342,10 +342,9 @@ export default definePage((ctx) => {
         .enqueue({
           subject: `note/${state.receiptDetailId}`,
           intent: 'rollBack',
-          via: 'direct',
           path: SUB_SIGN,
           body: { receiptDetail: copyOf(state.deliveryObj), operationType: Operation.rollBack },
-          fill: 'noteFields',
+          picturesInto: 'receiptDetail',
           receiptDetailId: state.receiptDetailId,
           pictures: [],
           draft: { key: noteDraftKey(state.receiptDetailId), settles: true },

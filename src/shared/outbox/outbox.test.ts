@@ -25,10 +25,9 @@ const tooMany: UploadScript = {
 const confirmation = (noteId: string, pictures = 1): NewEntry => ({
   subject: `note/${noteId}`,
   intent: 'confirm',
-  via: 'direct',
   path: SUB_SIGN,
   body: { receiptDetail: { receiptDetailId: noteId, remark: '好' }, operationType: 2 },
-  fill: 'noteFields',
+  picturesInto: 'receiptDetail',
   receiptDetailId: noteId,
   draft: { key: `draft/note/${noteId}`, settles: true },
   pictures: Array.from({ length: pictures }, (_, index) => ({

@@ -1,5 +1,4 @@
 import { reactive } from '@vue/reactivity';
-import type { CatalogName } from '../../api/catalog';
 import { isEnvelope, messageOf, succeeded, type Envelope } from '../../api/envelope';
 import type { Api } from '../../runtime/definePage';
 import type { Clock, EventBus, LocalFiles, PictureBytes, RecordStore } from '../../platform/ports';
@@ -8,7 +7,7 @@ import { newWriteKey } from '../writes/writeKey';
 
 /**
  * Writes that must reach the service however long the line is down: a delivery note's save,
- * confirmation or roll-back, an order's payment. Each waits under `outbox/<seq>` in the record
+ * confirmation or roll-back. Each waits under `outbox/<seq>` in the record
  * store with its idempotency key until the service answers; pictures go up first, then the
  * request with their ids. A transport failure keeps it waiting and tries again (when the line
  * returns, when the page is shown, and after a backoff of up to five minutes); a refusal stops
@@ -18,7 +17,7 @@ import { newWriteKey } from '../writes/writeKey';
 export type OutboxStatus = 'queued' | 'sending' | 'failed' | 'sent';
 
 export interface QueuedPicture {
-  /** Where the file goes in the request: a note's picture field, or a voucher's place. */
+  /** The field of the body's `picturesInto` record that takes the uploaded file. */
   slot: string;
   picture: PictureBytes;
   /** The upload's own idempotency key: a resend after a lost answer stores the file once. */
@@ -26,21 +25,18 @@ export interface QueuedPicture {
   file?: FileRef;
 }
 
-/** How the uploaded pictures' ids enter the body. */
-export type PictureFill = 'noteFields' | 'remitImgId';
-
 export interface OutboxEntry {
   seq: number;
-  /** What it is for, one writer at a time: `note/<receiptDetailId>`, `voucher/<orderId>`. */
+  /** What it is for, one writer at a time: `note/<receiptDetailId>`. */
   subject: string;
   /** What the write does (`save`, `confirm`, `rollBack`): the screen that hears the answer acts on it. */
   intent: string;
-  /** A direct post to this path, or a catalog call by this name. */
-  via: 'direct' | 'call';
+  /** Sent as a direct post to this path. */
   path: string;
   body: Record<string, unknown>;
   pictures: QueuedPicture[];
-  fill: PictureFill;
+  /** The record of the body the uploaded files go into (a note's `receiptDetail`). */
+  picturesInto: string;
   /** For the upload: which note the pictures are for (a signer outside the app has no token). */
   receiptDetailId?: string;
   key: string;
@@ -56,7 +52,7 @@ export interface OutboxEntry {
 
 export type NewEntry = Pick<
   OutboxEntry,
-  'subject' | 'intent' | 'via' | 'path' | 'body' | 'fill' | 'draft'
+  'subject' | 'intent' | 'path' | 'body' | 'picturesInto' | 'draft'
 > & {
   pictures: Omit<QueuedPicture, 'key'>[];
   receiptDetailId?: string;
@@ -98,7 +94,7 @@ const TOO_MANY = 429;
 
 export interface OutboxDeps {
   records: RecordStore;
-  api: Pick<Api, 'direct' | 'call' | 'upload'>;
+  api: Pick<Api, 'direct' | 'upload'>;
   files: LocalFiles;
   clock: Clock;
   events: EventBus;
@@ -137,17 +133,9 @@ export function createOutbox(deps: OutboxDeps) {
 
   function bodyWithPictures(entry: OutboxEntry): Record<string, unknown> {
     const body = structuredClone(entry.body);
-    if (entry.fill === 'noteFields') {
-      const note = (body.receiptDetail ?? {}) as Record<string, unknown>;
-      for (const { slot, file } of entry.pictures) if (file) note[slot] = { ...file };
-      body.receiptDetail = note;
-    } else {
-      const info = (body.collInfo ?? {}) as Record<string, unknown>;
-      const sent = String(info.remitImgId ?? '');
-      const ids = entry.pictures.map((picture) => String(picture.file?.id ?? ''));
-      info.remitImgId = [sent, ...ids].filter((id) => id !== '').join(';');
-      body.collInfo = info;
-    }
+    const into = (body[entry.picturesInto] ?? {}) as Record<string, unknown>;
+    for (const { slot, file } of entry.pictures) if (file) into[slot] = { ...file };
+    body[entry.picturesInto] = into;
     return body;
   }
 
@@ -174,23 +162,12 @@ export function createOutbox(deps: OutboxDeps) {
 
   async function request(entry: OutboxEntry): Promise<Attempt> {
     const body = bodyWithPictures(entry);
-    const options = { idempotencyKey: entry.key };
     let reply: unknown;
     try {
-      if (entry.via === 'direct') {
-        reply = (await deps.api.direct.post(entry.path, body, options)).data;
-      } else {
-        reply = await deps.api.call(entry.path as CatalogName, body, {
-          ...options,
-          rejectOnFailure: true,
-        });
-      }
-    } catch (failure) {
-      // A refusal in HTTP terms still carries the service's envelope.
-      const response = (failure as { response?: { data?: unknown } } | null)?.response;
-      if (isEnvelope(failure)) reply = failure;
-      else if (response && isEnvelope(response.data)) reply = response.data;
-      else return { kind: 'lost' };
+      reply = (await deps.api.direct.post(entry.path, body, { idempotencyKey: entry.key })).data;
+    } catch {
+      // A direct request rejects only when no answer came.
+      return { kind: 'lost' };
     }
     // What answered is not the service (a proxy's page): as good as no answer.
     if (!isEnvelope(reply)) return { kind: 'lost' };
@@ -365,10 +342,6 @@ export function createOutbox(deps: OutboxDeps) {
       }
       this.wake();
     },
-
-    /** Whether a write of the subject still waits to be answered. */
-    pending: (subject: string) =>
-      entries.some((entry) => entry.subject === subject && entry.status !== 'failed'),
   };
 }
 
