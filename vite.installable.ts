@@ -35,6 +35,8 @@ export const manifest: VitePWAOptions['manifest'] = {
  */
 export function installable() {
   return VitePWA({
+    // The worker as it ships, also when a test run builds the app (NODE_ENV is then "test").
+    mode: 'production',
     registerType: 'prompt',
     injectRegister: false,
     manifest,

@@ -73,10 +73,35 @@ async function store(port: number, url: string, entries: Record<string, string>)
   }
 }
 
+/**
+ * Opens the address once in the profile, as a member's earlier visit: the page, its files in the
+ * cache and, where it has one, its worker installed and answering (what a later open finds).
+ */
+async function visitBefore(port: number, url: string) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    if (await page.locator('link[rel="manifest"]').count()) {
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      });
+    }
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * `later`: the median of later opens, each after one earlier visit in the same profile, with
+ * storage kept; otherwise of first opens in a fresh profile.
+ */
 export async function lighthouseMedian(
   url: string,
   runs: number,
   localStore?: Record<string, string>,
+  { later = false }: { later?: boolean } = {},
 ): Promise<PageFigures> {
   const results: PageFigures[] = [];
   for (let run = 0; run < runs; run += 1) {
@@ -94,13 +119,15 @@ export async function lighthouseMedian(
     });
     try {
       if (localStore) await store(chrome.port, url, localStore);
+      if (later) await visitBefore(chrome.port, url);
       const result = await lighthouse(url, {
         port: chrome.port,
         output: 'json',
         onlyCategories: ['performance'],
         logLevel: 'error',
-        // The profile is new for every run; keeping storage keeps the member signed in.
-        disableStorageReset: Boolean(localStore),
+        // The profile is new for every run; keeping storage keeps the member signed in, and
+        // what the earlier visit left (cache, worker) for a later open.
+        disableStorageReset: Boolean(localStore) || later,
       });
       const audits = result?.lhr.audits ?? {};
       results.push({

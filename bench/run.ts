@@ -165,6 +165,29 @@ async function main() {
     const reference = part('lighthouse')
       ? await lighthouseMedian(`${empty.address}/`, RUNS)
       : ({ score: 0, fcp: 0, lcp: 1, tbt: 0, cls: 0, largest: '' } satisfies PageFigures);
+    // The same pages opened again, as a member does many times a day.
+    const later = { later: true };
+    const laterPages: [string, PageFigures][] = part('lighthouse')
+      ? [
+          ['home', await lighthouseMedian(`${app.address}/`, RUNS, undefined, later)],
+          [
+            'product detail',
+            await lighthouseMedian(
+              `${app.address}/pages/productDetail/index?id=${detailId}`,
+              RUNS,
+              undefined,
+              later,
+            ),
+          ],
+          [
+            'cart (signed in)',
+            await lighthouseMedian(`${app.address}/pages/shop/index`, RUNS, stored, later),
+          ],
+        ]
+      : [];
+    const laterReference = part('lighthouse')
+      ? await lighthouseMedian(`${empty.address}/`, RUNS, undefined, later)
+      : reference;
 
     seedItemsUpTo(app.db, CART_LINES);
     await fillCart(app.address, session, itemsOnSale(app.db, CART_LINES * 2));
@@ -197,6 +220,13 @@ async function main() {
     }
     for (const [name, figures] of pages)
       console.log(`  largest paint, ${name}: ${figures.largest}`);
+    console.log(`\nLighthouse (mobile), later open (storage kept), median of ${RUNS}:`);
+    console.log('  page                score      FCP      LCP  LCP÷empty      TBT      CLS');
+    for (const [name, figures] of [...laterPages, ['empty Vue page', laterReference] as const]) {
+      console.log(
+        `  ${name.padEnd(18)} ${String(figures.score).padStart(6)} ${(figures.fcp / 1000).toFixed(2).padStart(7)} s ${(figures.lcp / 1000).toFixed(2).padStart(6)} s ${(figures.lcp / laterReference.lcp).toFixed(2).padStart(10)} ${ms(figures.tbt).padStart(8)} ${figures.cls.toFixed(3).padStart(8)}`,
+      );
+    }
 
     if (photo) {
       console.log('\nProof photo, 12 megapixels:');
@@ -216,6 +246,15 @@ async function main() {
         [`TBT, ${name}`, '≤ 100 ms', ms(figures.tbt), figures.tbt <= 100],
         [`CLS, ${name}`, '≤ 0.02', figures.cls.toFixed(3), figures.cls <= 0.02],
       );
+    }
+    for (const [name, figures] of laterPages) {
+      const ratio = figures.lcp / laterReference.lcp;
+      rows.push([
+        `later open, LCP ÷ empty page's, ${name}`,
+        '≤ 1.10',
+        ratio.toFixed(2),
+        ratio <= 1.1,
+      ]);
     }
     rows.push(
       [

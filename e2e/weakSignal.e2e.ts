@@ -77,6 +77,21 @@ async function member(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page: await context.newPage() };
 }
 
+/** Removes the copies the app kept of its screens for a phone without signal. */
+const forgetKeptCopies = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('zelmora');
+        open.onsuccess = () => {
+          const records = open.result.transaction('records', 'readwrite').objectStore('records');
+          const removed = records.delete(IDBKeyRange.bound('kept/', 'kept/\uffff'));
+          removed.onsuccess = () => resolve();
+          removed.onerror = () => reject(removed.error);
+        };
+      }),
+  );
+
 async function rebarSku(): Promise<number> {
   const response = await fetch(
     `${baseURL}/eshop/wx/mm/shopping/selectProds?keyword=${encodeURIComponent('钢筋')}&paras=&pageNum=1&pageSize=10&orderKey=&orderMode=asc`,
@@ -101,6 +116,8 @@ describe('screens on a weak signal', () => {
     await page.unroute(/\/eshop\/wx\/car\/detail/);
     await unreachable(page, /\/eshop\/wx\/car\/detail/);
     deliberate.push(/ERR_ABORTED/);
+    // As on a phone that never had this cart: a kept copy would be shown instead (offline e2e).
+    await forgetKeptCopies(page);
     await page.reload();
     await cart.locator('.load-failed').waitFor();
     expect(await cart.textContent()).toContain('网络异常');

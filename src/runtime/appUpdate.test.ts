@@ -3,6 +3,7 @@ import { ok } from '../platform/memory/scriptedService';
 import type { PageOf } from './pageOf';
 import type modifyPassword from '../pages/modifyPassword/index.logic';
 import { createTestApp } from '../testing/testApp';
+import type { PageInstance } from './definePage';
 import { UNSAVED_INPUT_TEXT } from './appUpdate';
 
 async function offered() {
@@ -30,6 +31,29 @@ describe('a new version of the app', () => {
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual([UNSAVED_INPUT_TEXT]);
 
     await t.platform.records.delete('draft/note/12');
+    await update.apply();
+    expect(install).toHaveBeenCalledTimes(1);
+  });
+
+  type Typing = { inputName(v: string): void; setNewPwd(v: string): void };
+  it.each<[string, string, (page: Typing) => void]>([
+    ['an address form typed into', 'pages/addAddress/index', (page) => page.inputName('王工')],
+    [
+      'a password change typed into',
+      'pages/modifyPassword/index',
+      (page) => page.setNewPwd('Abc12345!'),
+    ],
+  ])('waits while %s is open', async (_, route, type) => {
+    const { t, install, update } = await offered();
+    await t.open(route);
+    type(t.page<Typing & PageInstance>());
+    await update.apply();
+    expect(install).not.toHaveBeenCalled();
+  });
+
+  it('is applied over a form opened and left untouched', async () => {
+    const { t, install, update } = await offered();
+    await t.open('pages/addAddress/index');
     await update.apply();
     expect(install).toHaveBeenCalledTimes(1);
   });

@@ -113,13 +113,14 @@ export function createProductPaging(
   const load = loadState(ctx);
   let firstPagePending = false;
 
-  function loadFirstPage() {
+  /** `refresh`: what is shown stays until the new first page replaces it (a pull). */
+  function loadFirstPage({ refresh = false } = {}): Promise<unknown> {
     const isLatest = pageRequests.start();
     state.pageNum = 1;
     state.isNoMoreData = false;
     state.isPaging = false;
     firstPagePending = true;
-    void load
+    return load
       .run(
         () => ctx.api.client.get(options.path()),
         {
@@ -133,7 +134,7 @@ export function createProductPaging(
             return state.productArr.length === 0;
           },
         },
-        { isLatest },
+        { isLatest, refresh },
       )
       .finally(() => {
         if (isLatest()) firstPagePending = false;

@@ -45,6 +45,8 @@ export default definePage((ctx) => {
   const regionText = computed(() => state.contactAddress.join(','));
   const isDefaultOn = computed(() => Number(state.addressObj.isDefault) === 1);
   const isEditing = computed(() => state.addressId !== '' && Number(state.addressId) !== 0);
+  // What the member typed or chose here waits for "提交": a new version of the app waits with it.
+  let typed = false;
 
   function body() {
     const form = state.addressObj;
@@ -93,6 +95,9 @@ export default definePage((ctx) => {
     regionText,
     isDefaultOn,
 
+    /** Something was typed or chosen since the screen opened; it goes only with "提交". */
+    holdsUnsavedInput: () => typed,
+
     onLoad(query) {
       if (query.currentOrder !== undefined) state.currentOrder = Number(query.currentOrder) || 0;
     },
@@ -116,19 +121,24 @@ export default definePage((ctx) => {
     },
 
     inputName(value: unknown) {
+      typed = true;
       state.addressObj.contName = cut(textOf(value).trim(), LIMITS.contName);
     },
     inputMobile(value: unknown) {
+      typed = true;
       state.addressObj.mobile = cut(textOf(value).trim(), LIMITS.mobile);
     },
     inputPostCode(value: unknown) {
+      typed = true;
       state.addressObj.postCode = cut(textOf(value).trim(), LIMITS.postCode);
     },
     inputAddress(value: unknown) {
+      typed = true;
       state.addressObj.address = cut(value, LIMITS.address);
     },
 
     switchChange() {
+      typed = true;
       state.addressObj.isDefault = !isDefaultOn.value;
     },
 
@@ -139,6 +149,7 @@ export default definePage((ctx) => {
       state.isAddressSelect = false;
     },
     addressSure({ addressArr, codeArr }: RegionChoice) {
+      typed = true;
       state.contactAddress = [...addressArr];
       state.areaCodeArr = [...codeArr];
       state.isAddressSelect = false;

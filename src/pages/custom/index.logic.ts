@@ -10,6 +10,7 @@ import { orgNameOf, storedMember } from '../../shared/member/member';
 import { notify } from '../../shared/feedback/notify';
 import { loadState } from '../../shared/loadState/loadState';
 import { keptLoad } from '../../shared/offline/keptLoad';
+import { pullToRefresh } from '../../shared/loadState/pullToRefresh';
 
 const LOGIN_ROUTE = 'pages/login/login';
 
@@ -151,9 +152,10 @@ export default definePage((ctx) => {
   const counts = loadState(ctx);
   // The counts and the logistics news last loaded, for a phone without signal.
   const kept = keptLoad(ctx, counts, 'myPage');
-  function loadCounts() {
-    ctx.ui.showLoading();
-    void kept
+  /** `masked`: the loading mask covers the screen meanwhile (a pull shows its own spinner). */
+  function loadCounts(masked = true): Promise<unknown> {
+    if (masked) ctx.ui.showLoading();
+    return kept
       .run(
         'baseInfo',
         () => ctx.api.call<MemberBaseInfo>('my/getBaseInfo', {}, { rejectOnFailure: true }),
@@ -173,7 +175,9 @@ export default definePage((ctx) => {
         },
         { refresh: true },
       )
-      .then(() => ctx.ui.hideLoading());
+      .then(() => {
+        if (masked) ctx.ui.hideLoading();
+      });
   }
 
   function loadCartCount() {
@@ -190,10 +194,16 @@ export default definePage((ctx) => {
     } else open();
   }
 
+  // Only a verified company's counts come from the service; the rest is the stored member.
+  const pull = pullToRefresh(() =>
+    state.token && state.userInfo.hasOrgAuth ? loadCounts(false) : Promise.resolve(),
+  );
+
   return {
     state,
     counts,
     kept,
+    pull,
     hadLogin,
     orgName,
     menuSections,
@@ -216,7 +226,7 @@ export default definePage((ctx) => {
 
       if (state.token) {
         if (state.userInfo.hasOrgAuth) {
-          loadCounts();
+          void loadCounts();
           loadCartCount();
         }
       } else {
@@ -230,7 +240,7 @@ export default definePage((ctx) => {
       return { title: 'Zelmora商城', path: '/pages/index/index' };
     },
 
-    reload: () => loadCounts(),
+    reload: () => void loadCounts(),
 
     /** The count bubble's text; none for a count of 0 or none yet. */
     countText(item: OrderItem): string {

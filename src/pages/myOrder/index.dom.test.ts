@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
-import { Empty, Icon, Image, List, Skeleton, Tag } from 'vant';
+import { Empty, Icon, Image, List, PullRefresh, Skeleton, Tag } from 'vant';
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { orderViewOf } from '../../shared/orders/orderRecords';
@@ -13,6 +13,7 @@ const vant = {
     VanIcon: Icon,
     VanImage: Image,
     VanList: List,
+    VanPullRefresh: PullRefresh,
     VanSkeleton: Skeleton,
     VanTag: Tag,
   },
@@ -33,6 +34,7 @@ function shown(billStatus: number) {
     }),
     load: { status: 'loaded', message: '' },
     kept: { savedAt: null },
+    pull: { refreshing: false, pull: vi.fn() },
     isActive: (tab: string) => tab === '100',
     selectTab: vi.fn(),
     reload: vi.fn(),

@@ -7,6 +7,7 @@ import { latestRequest } from '../../runtime/latestRequest';
 import { REFRESH_ORDER_LIST } from '../../session/events';
 import { notify, notifyRefusal } from '../../shared/feedback/notify';
 import { isTransportFailure, loadState } from '../../shared/loadState/loadState';
+import { pullToRefresh } from '../../shared/loadState/pullToRefresh';
 import { keptCopies } from '../../shared/offline/keptCopy';
 import { keptLoad } from '../../shared/offline/keptLoad';
 import { orderActions } from '../../shared/orders/orderActions';
@@ -114,7 +115,7 @@ export default definePage((ctx) => {
   }
 
   /** Replaces the list with page 1 of the active tab. */
-  function loadList() {
+  function loadList(): Promise<unknown> {
     const tab = state.tabActive;
     // Another tab's orders are not shown while this one loads; the same tab's stay until
     // the fresh page 1 replaces them.
@@ -124,7 +125,7 @@ export default definePage((ctx) => {
       state.listTab = '';
     }
     state.isPaging = false;
-    void kept.run<OrderPage>(
+    return kept.run<OrderPage>(
       tab,
       () =>
         ctx.api.call(
@@ -161,10 +162,17 @@ export default definePage((ctx) => {
     },
   });
 
+  // The pulled list keeps showing until the fresh one replaces it.
+  const pull = pullToRefresh(() => {
+    loadTabs();
+    return loadList();
+  });
+
   return {
     state,
     load,
     kept,
+    pull,
 
     onLoad(query: Record<string, string>) {
       state.tabActive = tabKey(query.type);

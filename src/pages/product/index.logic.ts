@@ -10,6 +10,7 @@ import {
   productQueryState,
 } from '../../components/productResults/productQuery';
 import { definePage } from '../../runtime/definePage';
+import { pullToRefresh } from '../../shared/loadState/pullToRefresh';
 
 /** One group of the confirmed selection: its `classify` mapped to the checked ids. */
 type FilterSelection = Record<string, Id[]>;
@@ -75,7 +76,8 @@ export default definePage((ctx) => {
   return {
     state,
     load: paging.load,
-    reload: () => paging.loadFirstPage(),
+    pull: pullToRefresh(() => paging.loadFirstPage({ refresh: true })),
+    reload: () => void paging.loadFirstPage(),
     isFiltered,
 
     onLoad(query: Record<string, string>) {
@@ -84,7 +86,7 @@ export default definePage((ctx) => {
 
     onReady() {
       loadConditions();
-      paging.loadFirstPage();
+      void paging.loadFirstPage();
     },
 
     selectSort(current: number) {

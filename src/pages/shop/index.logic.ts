@@ -10,6 +10,7 @@ import { applyCartCount } from '../../runtime/cartBadge';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
 import { loadState } from '../../shared/loadState/loadState';
+import { pullToRefresh } from '../../shared/loadState/pullToRefresh';
 import { keptLoad } from '../../shared/offline/keptLoad';
 import {
   offSaleGroupsOf,
@@ -177,8 +178,8 @@ export default definePage((ctx) => {
   // Without signal the cart last loaded is shown; what it holds is changed only with signal.
   const kept = keptLoad(ctx, load, 'cart');
   // Returning to the cart keeps the lines shown while they reload.
-  function loadData() {
-    void kept.run(
+  function loadData(): Promise<unknown> {
+    return kept.run(
       'all',
       () => ctx.api.client.get('wx/car/detail'),
       {
@@ -231,10 +232,19 @@ export default definePage((ctx) => {
       .catch(ctx.log);
   }
 
+  /** A signed-out phone (its token removed) has no cart to ask for. */
+  const hasSession = () => ctx.store.get('token') !== null;
+  const pull = pullToRefresh(() => {
+    if (!hasSession()) return Promise.resolve();
+    queryShopNum();
+    return loadData();
+  });
+
   return {
     state,
     load,
     kept,
+    pull,
     isEmpty,
     reload: load.retry,
     rows,
@@ -242,7 +252,7 @@ export default definePage((ctx) => {
 
     onShow() {
       state.isSelectedAll = false;
-      if (ctx.store.get('token') !== null) {
+      if (hasSession()) {
         queryShopNum();
         loadData();
         return;
