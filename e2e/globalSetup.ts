@@ -13,15 +13,7 @@ declare module 'vitest' {
 
 /** Builds the client once and serves it from the local service on a free port. */
 export default async function setup(project: TestProject) {
-  // Built as it ships: under the test runner NODE_ENV is 'test', which builds a development app
-  // (no worker registered, so nothing to open without signal).
-  const runnerEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ logLevel: 'warn', build: { outDir: 'dist' } });
-  } finally {
-    process.env.NODE_ENV = runnerEnv;
-  }
+  await build({ logLevel: 'warn', build: { outDir: 'dist' } });
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmora-e2e-'));
   // Every test signs in again from the same address: codes may be sent as often as they ask.
   const service = await buildService({

@@ -222,13 +222,11 @@ export default definePage((ctx) => {
     state.deliveryObj = shown;
   }
 
-  /** Local paths of the draft's pictures, made once per picture while the screen lives. */
-  const opened = new Map<DraftPicture, string>();
+  /** Local paths of the draft's pictures, by capture time: made once while the screen lives. */
+  const opened = new Map<number, string>();
   const pathOf = (picture: DraftPicture) => {
-    const known = [...opened].find(([kept]) => kept.capturedAt === picture.capturedAt);
-    if (known) return known[1];
-    const path = ctx.device.files.open(picture);
-    opened.set(picture, path);
+    const path = opened.get(picture.capturedAt) ?? ctx.device.files.open(picture);
+    opened.set(picture.capturedAt, path);
     return path;
   };
 
