@@ -13,11 +13,12 @@ import { buildService } from '../service/src/app';
 import { itemsOnSale, seedItemsUpTo } from './catalogCopies';
 import { cartFirstRender, emptyTap, selectAll, tapToDetail, type Timing } from './interactions';
 import { lighthouseMedian, type PageFigures } from './lighthouse';
+import { proofPhotoBytes, type PhotoBytes } from './proofPhoto';
 import { GOAL_P99_MS, serviceLoad } from './service-load';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const CART_LINES = 300;
-// BENCH_ONLY=interactions (or lighthouse, service) leaves the other parts out while working on one.
+// BENCH_ONLY=interactions (or lighthouse, service, photos) leaves the other parts out while working on one.
 const only = process.env.BENCH_ONLY?.split(',');
 const part = (name: string) => !only || only.includes(name);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -196,7 +197,9 @@ async function main() {
     let toggle = { ...none, lines: 0 };
     let render = none;
     let floor = none;
+    let photo: PhotoBytes | null = null;
     try {
+      if (part('photos')) photo = await proofPhotoBytes(browser, app.address, app.db);
       if (part('interactions')) {
         floor = await emptyTap(browser, empty.address);
         detail = await tapToDetail(browser, app.address, session);
@@ -222,6 +225,14 @@ async function main() {
     for (const [name, figures] of [...laterPages, ['empty Vue page', laterReference] as const]) {
       console.log(
         `  ${name.padEnd(18)} ${String(figures.score).padStart(6)} ${(figures.fcp / 1000).toFixed(2).padStart(7)} s ${(figures.lcp / 1000).toFixed(2).padStart(6)} s ${(figures.lcp / laterReference.lcp).toFixed(2).padStart(10)} ${ms(figures.tbt).padStart(8)} ${figures.cls.toFixed(3).padStart(8)}`,
+      );
+    }
+
+    if (photo) {
+      console.log('\nProof photo, 12 megapixels:');
+      console.log(`  as the camera made it  ${kb(photo.original).padStart(10)}`);
+      console.log(
+        `  as the app sends it    ${kb(photo.sent).padStart(10)}  ${photo.width}×${photo.height} JPEG`,
       );
     }
 
@@ -270,6 +281,16 @@ async function main() {
         `${run.p99} ms (p50 ${run.p50} ms, ${run.rps.toFixed(0)} req/s, ${run.failures} failed)`,
         run.p99 <= GOAL_P99_MS && run.failures === 0,
       ]),
+      ...(photo
+        ? [
+            [
+              'a 12-megapixel proof photo goes up as',
+              '≤ 500 KB',
+              `${kb(photo.sent)} (from ${kb(photo.original)})`,
+              photo.sent <= 500 * 1024,
+            ] as [string, string, string, boolean],
+          ]
+        : []),
       [
         'home tab, JS + CSS over the wire (brotli)',
         '≤ 60 KB',

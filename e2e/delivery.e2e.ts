@@ -2,14 +2,16 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launch, phone, screen, screenshot as save } from './browser';
+import { launch, phone, screen } from './browser';
 import { asMember, signIn } from './session';
+import { devCall, draw, loop, PAD, settledScreenshot as screenshot, wave } from './signing';
 
 const baseURL = inject('baseURL');
 const LIST = 'pages/delivery/index';
 const DETAIL = 'pages/deliveryDetail/index';
 const ENTRY = 'pages/writeDelivery/index';
-const PAD = 'pages/signature/index';
+
+const dev = <T>(path: string, body?: unknown) => devCall<T>(baseURL, path, body);
 const ORDERS = 'pages/myOrder/index';
 
 interface ShippedNote {
@@ -21,17 +23,6 @@ interface ShippedNote {
 let browser: Browser;
 let order: { id: number; billCode: string };
 let notes: ShippedNote[];
-
-const dev = async <T>(path: string, body?: unknown): Promise<T> => {
-  const response = await fetch(`${baseURL}/eshop/dev${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await response.json()) as { success: boolean; msg: string; data: T };
-  if (!envelope.success) throw new Error(`${path}: ${envelope.msg}`);
-  return envelope.data;
-};
 
 beforeAll(async () => {
   await dev('/reset', {});
@@ -52,43 +43,6 @@ afterAll(async () => {
   // The next files find the seed data as it was.
   await dev('/reset', {});
 });
-
-/** A screenshot once the screens have stopped sliding. */
-async function screenshot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((motion) => motion instanceof CSSTransition)
-        .map((motion) => motion.finished.catch(() => undefined)),
-    ),
-  );
-  await save(page, name);
-}
-
-/** A finger drawn across the signature pad through points given relative to the pad. */
-async function draw(context: BrowserContext, page: Page, points: [number, number][]) {
-  const box = await screen(page, PAD).locator('canvas').boundingBox();
-  if (!box) throw new Error('no signature pad');
-  const cdp = await context.newCDPSession(page);
-  const at = ([x, y]: [number, number]) => ({ x: box.x + x, y: box.y + y });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(points[0])] });
-  for (const point of points.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(point)] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** A signature of two strokes: a wave and a loop. */
-const wave: [number, number][] = Array.from({ length: 30 }, (_, i) => [
-  40 + i * 9,
-  160 + 40 * Math.sin(i / 3),
-]);
-const loop: [number, number][] = Array.from({ length: 24 }, (_, i) => [
-  130 + 50 * Math.cos((i / 23) * 2 * Math.PI),
-  280 + 30 * Math.sin((i / 23) * 2 * Math.PI),
-]);
 
 async function sign(context: BrowserContext, page: Page, row: 'driver' | 'signer', name: string) {
   await screen(page, DETAIL).locator(`[data-row="${row}"]`).tap();

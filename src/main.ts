@@ -5,7 +5,7 @@ import { views } from './app/views';
 import { createWebPlatform } from './platform/web/webPlatform';
 import { withPageFetches } from './platform/web/pageFetches';
 import AppShell from './renderer/AppShell.vue';
-import { syncHistory } from './renderer/history';
+import { savedStack, syncHistory } from './renderer/history';
 import { loadNavBar } from './renderer/navBarLoader';
 import { whenStagedPartsShown } from './renderer/useAfterFrame';
 import { launchQuery } from './app/launch';
@@ -45,9 +45,11 @@ const showSiteMode = (on: unknown) =>
 showSiteMode(app.store.get('siteMode'));
 app.store.watch('siteMode', showSiteMode);
 
-document.addEventListener('visibilitychange', () =>
-  document.visibilityState === 'visible' ? app.hooks.onShow() : app.hooks.onHide(),
-);
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState !== 'visible') return app.hooks.onHide();
+  app.hooks.onShow();
+  app.connectivity.pageShown();
+});
 
 app.connectivity.setBrowserOnline(navigator.onLine);
 window.addEventListener('online', () => app.connectivity.setBrowserOnline(true));
@@ -62,7 +64,14 @@ createVueApp(AppShell, {
 
 const route = window.location.pathname.replace(/^\/+/, '') || undefined;
 const params = Object.fromEntries(new URLSearchParams(window.location.search));
-app.start(route, route ? launchQuery(route, params, window.location.href) : params);
+// A reload brings back the screens below the one shown, so backs and results land where they did.
+const below = savedStack(window.location.pathname + window.location.search);
+if (below) {
+  app.start(below[0].route, below[0].query);
+  below.slice(1).forEach((screen) => app.stack.push(screen.route, screen.query));
+} else {
+  app.start(route, route ? launchQuery(route, params, window.location.href) : params);
+}
 syncHistory(app.stack);
 
 // The splash stays until the first screen has drawn: its logic has run, its view is loaded and,

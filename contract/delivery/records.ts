@@ -78,6 +78,8 @@ export interface DeliveryNote {
   backReason?: Id | null;
   backReasonStr?: string | null;
   backRemark?: string | null;
+  /** When the note last changed on the service, in milliseconds: a draft older than it is asked about. */
+  updateTime?: number | null;
 }
 
 /** A buyer-remark or roll-back reason of a delivery note. */

@@ -23,10 +23,15 @@ export interface UploadPurpose {
  * The file belongs to the signed-in member, whose token goes with it; the service lets nobody
  * else attach it. Signed out, only a delivery note's signing can upload, naming the note.
  */
+export interface UploadOptions extends WriteOptions {
+  /** Told the share of the file sent so far, from 0 to 1. */
+  onProgress?: (sent: number) => void;
+}
+
 export type Upload = (
   filePath: string,
   purpose?: UploadPurpose,
-  options?: WriteOptions,
+  options?: UploadOptions,
 ) => Promise<Envelope<UploadedFile> | null>;
 
 export function createUpload(
@@ -48,6 +53,7 @@ export function createUpload(
         fieldName: 'file',
         timeoutMs,
         headers: { ...(current ? { [TOKEN_HEADER]: current } : {}), ...writeHeaders(options) },
+        onProgress: options.onProgress,
       }));
     } catch {
       return null;
@@ -59,7 +65,10 @@ export function createUpload(
       return { code: 0, success: false, msg: '' };
     }
     if (!isEnvelope(parsed) || parsed.data == null || typeof parsed.data !== 'object') {
-      return { code: 0, success: false, msg: isEnvelope(parsed) ? parsed.msg : '' };
+      // The code stays: a 429 tells the caller to wait, not that the picture was refused.
+      return isEnvelope(parsed)
+        ? { code: parsed.code, success: false, msg: parsed.msg }
+        : { code: 0, success: false, msg: '' };
     }
     return parsed as Envelope<UploadedFile>;
   };

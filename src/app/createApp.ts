@@ -16,6 +16,8 @@ import { PageStack, type ScreenSpec } from '../runtime/stack';
 import { createEventBus } from '../session/events';
 import { createAppUpdate } from '../runtime/appUpdate';
 import { firstRequests } from './firstRequests';
+import { createOutbox } from '../shared/outbox/outbox';
+import { draftAccepted } from '../shared/delivery/noteDraft';
 import { SessionStore } from '../session/store';
 
 export interface AppOptions {
@@ -86,6 +88,17 @@ export function createApp(platform: Platform, options: AppOptions) {
   };
   const appStore = Object.freeze({});
   const events = createEventBus();
+  const outbox = createOutbox({
+    records: platform.records,
+    api,
+    files: platform.files,
+    clock: platform.clock,
+    events,
+    log: (value) => logger.write(value, 'shared/outbox/outbox', callerLine(value)),
+    // The service has the member's work: the draft it was kept in has done its job.
+    accepted: ({ draft }) => (draft ? draftAccepted(platform.records, draft) : undefined),
+  });
+  connectivity.onReturn(() => outbox.wake());
   const device: Device = {
     picker: platform.picker,
     scanner: platform.scanner,
@@ -93,6 +106,8 @@ export function createApp(platform: Platform, options: AppOptions) {
     opener: platform.opener,
     system: platform.system,
     canvas: platform.canvas,
+    files: platform.files,
+    photos: platform.photos,
     scroll: platform.scroll,
     hostLogin: platform.hostLogin,
     share: platform.share,
@@ -124,6 +139,7 @@ export function createApp(platform: Platform, options: AppOptions) {
       api,
       store,
       records: platform.records,
+      outbox,
       events: owned.events,
       nav: stack,
       ui: platform.feedback,
@@ -152,6 +168,7 @@ export function createApp(platform: Platform, options: AppOptions) {
     appStore,
     stack,
     connectivity,
+    outbox,
     update: createAppUpdate({ records: platform.records, stack, feedback: platform.feedback }),
     logger,
     hooks,
@@ -161,6 +178,8 @@ export function createApp(platform: Platform, options: AppOptions) {
       hooks.onLaunch();
       // The screen at the address is the only one made: the entry tab waits until it is closed.
       stack.open(route, query, appRecord.entryRoute);
+      // What waited from the last run goes as soon as it can, whatever screen opens.
+      void outbox.start();
     },
   };
 }

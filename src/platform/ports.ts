@@ -32,6 +32,8 @@ export interface UploadRequest {
   timeoutMs: number;
   /** Sent with the file: the session token, so the service knows whose file it is, and a write key. */
   headers?: Record<string, string>;
+  /** Told the share of the file sent so far, from 0 to 1, while it goes up. */
+  onProgress?: (sent: number) => void;
 }
 
 export interface UploadReply {
@@ -160,16 +162,63 @@ export interface Point {
   y: number;
 }
 
+export interface PadSize {
+  width: number;
+  height: number;
+}
+
+export interface StrokeStyle {
+  color: string;
+  width: number;
+}
+
+/** A picture as data: what a draft keeps and an upload sends, never an object address. */
+export interface PictureBytes {
+  bytes: ArrayBuffer;
+  /** Its media type, `image/png` or `image/jpeg`. */
+  type: string;
+}
+
 /** A drawing surface bound to a canvas the view shows, in CSS pixels. */
 export interface DrawingCanvas {
-  stroke(points: readonly Point[], style: { color: string; width: number }): void;
+  stroke(points: readonly Point[], style: StrokeStyle): void;
   clear(): void;
-  /** Exports what is drawn to a local picture file path (PNG). */
-  exportPicture(): Promise<string>;
+  /**
+   * Renders the strokes alone (in the pad's own coordinates, `space` in size) to a PNG, cut to
+   * what they cover: made from the strokes, never from what the canvas happens to show.
+   */
+  exportPicture(
+    strokes: readonly (readonly Point[])[],
+    space: PadSize,
+    style: StrokeStyle,
+  ): Promise<PictureBytes>;
 }
 
 export interface CanvasFactory {
   get(canvasId: string): DrawingCanvas;
+}
+
+/** Local files made from picture data, so a view can show them and an upload can send them. */
+export interface LocalFiles {
+  /** A local file path for the picture, valid while the app runs. */
+  open(picture: PictureBytes): string;
+}
+
+export interface PhotoOptions {
+  /** The longest side of the result, in pixels; a smaller photo keeps its size. */
+  maxSide: number;
+  /** Lines written in a band across the foot of the photo. */
+  stamp: readonly string[];
+  /** JPEG quality, 0 to 1. */
+  quality: number;
+}
+
+/**
+ * Turns a picked photo into one fit for a weak line: upright as the camera held it, scaled down,
+ * stamped, as JPEG. The original never leaves the phone.
+ */
+export interface PhotoPreparer {
+  prepare(filePath: string, options: PhotoOptions): Promise<PictureBytes>;
 }
 
 export interface PageScroll {
@@ -220,6 +269,8 @@ export interface Platform {
   opener: ExternalOpener;
   system: SystemInfoPort;
   canvas: CanvasFactory;
+  files: LocalFiles;
+  photos: PhotoPreparer;
   scroll: PageScroll;
   hostLogin: HostLogin;
   share: Share;

@@ -1,10 +1,49 @@
 import { watch } from 'vue';
 import { toQuery } from '../api/queryString';
-import type { LivePage, PageStack } from '../runtime/stack';
+import type { Query } from '../runtime/definePage';
+import type { PageStack } from '../runtime/stack';
 
-export function addressOf(page: LivePage): string {
+export function addressOf(page: { route: string; query: Query }): string {
   const query = toQuery(page.query);
   return `/${page.route}${query ? `?${query}` : ''}`;
+}
+
+/** A screen of the stack as a reload brings it back. */
+export interface SavedScreen {
+  route: string;
+  query: Query;
+}
+
+const SAVED_STACK = 'zelmora:stack';
+
+/** The stack as it stood, kept with the tab (not the phone), so a reload can bring it back. */
+function saveStack(stack: PageStack) {
+  const screens: SavedScreen[] = stack.pages.map(({ route, query }) => ({ route, query }));
+  try {
+    sessionStorage.setItem(SAVED_STACK, JSON.stringify(screens));
+  } catch {
+    // A tab that keeps nothing only loses the screens below after a reload.
+  }
+}
+
+/**
+ * The screens that stood below the one at `address` before the page was reloaded, bottom first
+ * and ending with it; null when the tab kept none, or kept another road.
+ */
+export function savedStack(address: string): SavedScreen[] | null {
+  let saved: unknown;
+  try {
+    saved = JSON.parse(sessionStorage.getItem(SAVED_STACK) ?? 'null');
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(saved) || saved.length < 2) return null;
+  const screens = saved.filter(
+    (screen): screen is SavedScreen =>
+      typeof screen?.route === 'string' && typeof screen?.query === 'object' && screen.query,
+  );
+  const top = screens.at(-1);
+  return screens.length === saved.length && top && addressOf(top) === address ? screens : null;
 }
 
 /**
@@ -13,12 +52,14 @@ export function addressOf(page: LivePage): string {
  * lands in this page and becomes a back of the stack.
  */
 export function syncHistory(stack: PageStack): void {
-  let guarded = false;
+  // After a reload the entry above the root's is still there: it is not pushed again.
+  let guarded = (history.state as { zelmora?: string } | null)?.zelmora === 'screen';
   let ownBack = false;
 
   const update = () => {
     const top = stack.top;
     if (!top) return;
+    saveStack(stack);
     const deep = stack.canGoBack();
     if (deep && !guarded) {
       history.pushState({ zelmora: 'screen' }, '', addressOf(top));

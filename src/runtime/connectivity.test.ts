@@ -37,6 +37,18 @@ describe('the offline banner', () => {
     expect(connectivity.state.offline).toBe(false);
   });
 
+  it('tells that the line may be back when the browser goes online again and when the page is shown', async () => {
+    const { connectivity } = await app();
+    let told = 0;
+    connectivity.onReturn(() => (told += 1));
+    connectivity.setBrowserOnline(true);
+    expect(told).toBe(0);
+    connectivity.setBrowserOnline(false);
+    connectivity.setBrowserOnline(true);
+    connectivity.pageShown();
+    expect(told).toBe(2);
+  });
+
   it('a request still on its way changes nothing', async () => {
     const { t, connectivity, get } = await app();
     t.service.on('GET', '/wx/x', hang());

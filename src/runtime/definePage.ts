@@ -12,7 +12,9 @@ import type {
   Feedback,
   HostLogin,
   ImagePicker,
+  LocalFiles,
   PageScroll,
+  PhotoPreparer,
   RecordStore,
   Scanner,
   Share,
@@ -20,6 +22,7 @@ import type {
   SystemInfoPort,
 } from '../platform/ports';
 import type { SessionStore } from '../session/store';
+import type { Outbox } from '../shared/outbox/outbox';
 import type { ScreenEvents } from './ownedEvents';
 import type { RouteTarget } from './routes';
 import type { Timers } from './timers';
@@ -50,6 +53,8 @@ export interface Device {
   opener: ExternalOpener;
   system: SystemInfoPort;
   canvas: CanvasFactory;
+  files: LocalFiles;
+  photos: PhotoPreparer;
   scroll: PageScroll;
   hostLogin: HostLogin;
   share: Share;
@@ -67,6 +72,8 @@ export interface Ctx {
   store: SessionStore;
   /** Drafts, queued writes and kept copies that outlive the tab. */
   records: RecordStore;
+  /** Writes that wait for the line and resend themselves until the service answers. */
+  outbox: Outbox;
   /** App-wide events; a screen's listeners are removed when it is destroyed. */
   events: ScreenEvents;
   nav: Navigation;

@@ -34,6 +34,8 @@ export interface NoteRow {
   reason: number | null;
   back_reason: number | null;
   back_remark: string | null;
+  /** When the note last changed, in milliseconds. */
+  updated_at: number;
   /** From the order and its line. */
   bill_code: string;
   member_id: number;

@@ -1,4 +1,6 @@
 import { computed, reactive } from '@vue/reactivity';
+import { OUTBOX_ANSWERED, type OutboxAnswer } from '../../shared/outbox/outbox';
+import { sendStateText } from '../../shared/outbox/sendState';
 import { toQuery } from '../../api/queryString';
 import type { Delivery, Receipt, ReceiptLine } from '../../../contract/delivery/records';
 import { isRecord, recordsOf } from '../../api/replyShape';
@@ -90,17 +92,35 @@ export default definePage((ctx) => {
     );
   }
 
+  // A note queued on this site that the service accepted meanwhile: the list shows its new state.
+  ctx.events.on(OUTBOX_ANSWERED, (value) => {
+    const answer = value as OutboxAnswer;
+    if (answer.sent && answer.subject.startsWith('note/') && shownHere) getSignDel();
+  });
+  let shownHere = false;
+
   return {
     state,
     load,
     footer,
     shownRows,
 
+    /** Where a note's queued save, confirmation or roll-back stands, '' when none is queued. */
+    sendTextOf: (delivery: Delivery) =>
+      sendStateText(ctx.outbox.subjects[`note/${String(delivery.receiptDetailId)}`]),
+    sendStatusOf: (delivery: Delivery) =>
+      ctx.outbox.subjects[`note/${String(delivery.receiptDetailId)}`]?.status ?? '',
+
+    onHide() {
+      shownHere = false;
+    },
+
     onLoad(query: Record<string, string>) {
       if (query.orderId !== undefined) state.orderId = query.orderId;
     },
 
     onShow() {
+      shownHere = true;
       getSignDel();
       // An unfinished edit of a note ends here: the delivery screens start afresh.
       deliveryKeys.forEach((key) => ctx.store.remove(key));

@@ -12,6 +12,7 @@ import { receivedTotal } from './index.logic';
 type List = PageOf<typeof list>;
 
 const SIGN_DEL = '/wx/tm/order/receipt/purchaser/signDel';
+const SUB_SIGN = '/wx/tm/order/receipt/purchaser/subSign';
 
 const delivery = (fields: Partial<Delivery> = {}): Delivery => ({
   receiptDetailId: 101,
@@ -146,6 +147,29 @@ describe('delivery-note list', () => {
     expect(page.load.status).toBe('loaded');
     expect(page.state.deliveryArr).toHaveLength(1);
     expect(t.platform.toastTitles).toEqual(['订单不存在']);
+  });
+
+  it('shows where a note’s queued write stands on its row, and reloads when the service accepted it', async () => {
+    const { t, page } = await openList();
+    t.service.on('POST', SUB_SIGN, transportFailure());
+    const write = {
+      subject: 'note/101',
+      intent: 'confirm',
+      path: SUB_SIGN,
+      body: { receiptDetail: { receiptDetailId: 101 }, operationType: 2 },
+      picturesInto: 'receiptDetail',
+      pictures: [],
+    };
+    await t.app.outbox.enqueue(write);
+    const row = delivery();
+    expect(page.sendTextOf(row)).toBe('待发送');
+    expect(page.sendTextOf(delivery({ receiptDetailId: 102 }))).toBe('');
+    const loads = t.service.sent('GET', SIGN_DEL).length;
+    t.service.on('POST', SUB_SIGN, ok(2));
+    t.app.outbox.wake();
+    await t.settle();
+    expect(page.sendTextOf(row)).toBe('已发送');
+    expect(t.service.sent('GET', SIGN_DEL)).toHaveLength(loads + 1);
   });
 
   it('offers a reload after a transport failure of the first load', async () => {

@@ -1,5 +1,5 @@
 import { computed, reactive } from '@vue/reactivity';
-import { messageOf, succeeded } from '../../../contract/envelope';
+import { messageOf } from '../../../contract/envelope';
 import { toQuery } from '../../api/queryString';
 import type { NoteReason } from '../../../contract/delivery/records';
 import { envelopeOf, isRecord } from '../../api/replyShape';
@@ -14,15 +14,13 @@ import {
   isSet,
   loadReasons,
   noteChoiceKeys,
-  NOT_SENT,
+  QUEUED,
   Operation,
-  outcomeOf,
   RECEIPT_ENTRY,
   sameId,
   SIGNATURE,
   tabOfResult,
   type SignInfoRequest,
-  type SignRequest,
 } from '../../shared/delivery/noteFlow';
 import {
   copyOf,
@@ -34,8 +32,23 @@ import {
   type NoteFields,
   type NoteRecord,
 } from '../../shared/delivery/noteRecord';
+import {
+  draftFields,
+  isOlderThanNote,
+  noteDraftKey,
+  readDraft,
+  removeDraft,
+  signatureField,
+  updateDraft,
+  type DraftPicture,
+  type NoteDraft,
+  type SignatureRole,
+} from '../../shared/delivery/noteDraft';
 import { notify, notifyRefusal } from '../../shared/feedback/notify';
 import { loadState } from '../../shared/loadState/loadState';
+import { keptLoad } from '../../shared/offline/keptLoad';
+import { OUTBOX_ANSWERED, type OutboxAnswer } from '../../shared/outbox/outbox';
+import { sendStateText } from '../../shared/outbox/sendState';
 
 const LOAD = '/wx/tm/order/receipt/purchaser/getReceiptDetailById';
 const REASONS = '/wx/tm/order/receipt/sign/detailRemark';
@@ -71,17 +84,30 @@ export const infoRows = [
   ['sendDescript', '供应商备注:'],
 ] as const;
 
-/** What "确认送货单" needs, in the order it asks for it; the first missing part is said. */
-export function missingPart(note: NoteFields): string | undefined {
+export type PictureField = 'driverFile' | 'receiptFile' | 'signerFile';
+
+/**
+ * What "确认送货单" needs, in the order it asks for it; the first missing part is said. A picture
+ * waiting in the draft to go up with the note counts as there.
+ */
+export function missingPart(
+  note: NoteFields,
+  waiting: Partial<Record<PictureField, string>> = {},
+): string | undefined {
   const proof = note.receiptFile;
   if (!textOf(note.receiptDate)) return '到货时间不能为空~';
-  if (!hasId(note.driverFile?.id)) return '司机签名不能为空~';
-  if (!isRecord(proof) || Object.keys(proof).length === 0 || !hasId(proof.id))
+  if (!waiting.driverFile && !hasId(note.driverFile?.id)) return '司机签名不能为空~';
+  if (
+    !waiting.receiptFile &&
+    (!isRecord(proof) || Object.keys(proof).length === 0 || !hasId(proof.id))
+  )
     return '送货单凭证不能为空~';
   if (!textOf(note.remark) && !hasId(note.reason)) return '采购商备注不能为空~';
-  if (!hasId(note.signerFile?.id)) return '签收人签名不能为空~';
+  if (!waiting.signerFile && !hasId(note.signerFile?.id)) return '签收人签名不能为空~';
   return undefined;
 }
+
+const noteSubject = (receiptDetailId: string) => `note/${receiptDetailId}`;
 
 /** The note id a scanned address carries in its `id`, or undefined. */
 export function noteIdOfAddress(q: string): string | undefined {
@@ -125,9 +151,17 @@ export default definePage((ctx) => {
     /** The skeleton until the first answer; the failure state when none came. */
     /** A note has been shown: a later refusal is toasted and leaves it in view. */
     shown: false,
+    /** Pictures entered here that wait in the draft to go up with the note: local paths. */
+    waiting: {} as Partial<Record<PictureField, string>>,
+    /** A draft made before the note last changed on the service: offered, not laid over it. */
+    draftOffer: null as { changedAt: number } | null,
+    /** The screen is the one in view: answers that come later act as the flow says only then. */
+    inView: false,
   });
 
   const status = computed(() => state.deliveryObj.receiptDetailStatus);
+  const sendState = computed(() => ctx.outbox.subjects[noteSubject(state.receiptDetailId)]);
+  const sendText = computed(() => sendStateText(sendState.value));
   const editable = computed(() => state.shown && status.value === 1);
   const shownInfo = computed(() =>
     infoRows
@@ -136,13 +170,16 @@ export default definePage((ctx) => {
   );
   const pictures = computed(() => ({
     qrCode: textOf(state.deliveryObj.qrCodeFile?.qrCodeUrl),
-    driver: pictureUrl(state.deliveryObj.driverFile),
-    proof: pictureUrl(state.deliveryObj.receiptFile),
-    signer: pictureUrl(state.deliveryObj.signerFile),
+    driver: state.waiting.driverFile ?? pictureUrl(state.deliveryObj.driverFile),
+    proof: state.waiting.receiptFile ?? pictureUrl(state.deliveryObj.receiptFile),
+    signer: state.waiting.signerFile ?? pictureUrl(state.deliveryObj.signerFile),
   }));
-  /** In the editable state the proof shows only once it is an uploaded file. */
+  /** In the editable state the proof shows once it is an uploaded file or waits in the draft. */
   const proofShown = computed(
-    () => !editable.value || (hasId(state.deliveryObj.receiptFile?.id) && !!pictures.value.proof),
+    () =>
+      !editable.value ||
+      !!state.waiting.receiptFile ||
+      (hasId(state.deliveryObj.receiptFile?.id) && !!pictures.value.proof),
   );
 
   /** The stored dates and remark choice are this note's: they were made on it. */
@@ -186,10 +223,74 @@ export default definePage((ctx) => {
     state.deliveryObj = shown;
   }
 
+  /** Local paths of the draft's pictures, by capture time: made once while the screen lives. */
+  const opened = new Map<number, string>();
+  const pathOf = (picture: DraftPicture) => {
+    const path = opened.get(picture.capturedAt) ?? ctx.device.files.open(picture);
+    opened.set(picture.capturedAt, path);
+    return path;
+  };
+
+  /** Lays what the member entered over the note as loaded: the draft is the latest word. */
+  function layDraft(draft: NoteDraft) {
+    const note = state.deliveryObj;
+    for (const field of draftFields) {
+      const entered = draft.fields[field];
+      if (entered) note[field] = entered.value;
+    }
+    const waiting: Partial<Record<PictureField, string>> = {};
+    const lay = (field: PictureField, picture: DraftPicture | undefined) => {
+      if (!picture) return;
+      if (picture.file) note[field] = { ...picture.file };
+      else waiting[field] = pathOf(picture);
+    };
+    lay('receiptFile', draft.proof);
+    for (const role of ['driver', 'signer'] as SignatureRole[])
+      lay(signatureField[role], draft.signatures[role]?.signed?.picture);
+    state.waiting = waiting;
+  }
+
+  async function applyDraft(loaded: NoteRecord, isLatest: () => boolean) {
+    const draft = await readDraft(ctx.records, state.receiptDetailId);
+    if (!draft || !isLatest()) return;
+    const changedAt = typeof loaded.updateTime === 'number' ? loaded.updateTime : null;
+    if (state.draftOffer === null && isOlderThanNote(draft, changedAt) && draft.basedOn !== null) {
+      state.draftOffer = { changedAt: draft.changedAt };
+      return;
+    }
+    // Entered on the screens of this visit, from the note as loaded now.
+    if (draft.basedOn === null && changedAt !== null)
+      void updateDraft(ctx.records, state.receiptDetailId, draft.changedAt, (kept) => {
+        kept.basedOn = changedAt;
+      }).catch(ctx.log);
+    if (state.draftOffer) return;
+    layDraft(draft);
+  }
+
+  /** Keeps one entry of the member's in the note's draft, with when it was made. */
+  function keep(field: (typeof draftFields)[number], value: unknown) {
+    const now = ctx.timers.now();
+    const changedAt =
+      typeof state.returnObj.updateTime === 'number' ? state.returnObj.updateTime : null;
+    void updateDraft(
+      ctx.records,
+      state.receiptDetailId,
+      now,
+      (draft) => {
+        draft.fields[field] = { value: textOf(value), at: now };
+      },
+      changedAt,
+    ).catch(ctx.log);
+  }
+
   const load = loadState(ctx);
+  // Without signal the note is drawn from its last loaded copy, its draft laid over it.
+  const kept = keptLoad(ctx, load, 'deliveryDetail');
   const loads = latestRequest();
+  const latestDraft = latestRequest();
   function loadNote() {
-    void load.run(
+    void kept.run(
+      state.receiptDetailId,
       () => ctx.api.direct.get(`${LOAD}?${toQuery({ receiptDetailId: state.receiptDetailId })}`),
       {
         reply(envelope) {
@@ -197,6 +298,10 @@ export default definePage((ctx) => {
           if (!isRecord(loaded)) throw new Error('getReceiptDetailById: a reply without a note');
           applyLoaded(loaded as NoteRecord);
           state.shown = true;
+          const isLatest = latestDraft.start();
+          if (state.deliveryObj.receiptDetailStatus === 1)
+            applyDraft(loaded as NoteRecord, isLatest).catch(ctx.log);
+          else state.waiting = {};
         },
         // The refused note keeps the empty record, or the note shown before.
         refused: notifyRefusal(ctx),
@@ -255,48 +360,89 @@ export default definePage((ctx) => {
       .catch(ctx.log);
   }
 
-  function subSign(operationType: number) {
+  /** What the flow does once the service accepted a save, confirmation or roll-back of this note. */
+  function accepted(envelope: OutboxAnswer['envelope'], intent: string) {
+    const confirming = intent === 'confirm';
+    if (state.isOut) {
+      if (intent !== 'rollBack') notify(ctx, confirming ? '确认成功' : '保存成功', 'none', 5000);
+      if (confirming) sendSignInfo(Operation.confirm);
+      loadNote();
+      return;
+    }
+    handedBackKeys.forEach((key) => ctx.store.remove(key));
+    const tab = tabOfResult(envelope.data);
+    if (tab === undefined) {
+      if (intent === 'save') notify(ctx, '保存成功');
+      return;
+    }
+    ctx.nav.back(2);
+    ctx.events.emit(REFRESH_ORDER_LIST, tab);
+  }
+
+  /** The confirmation's loading indicator is up until its first answer or its queuing. */
+  let loading = false;
+  function hideLoading() {
+    // Closing it would close a toast too: it goes before anything is said.
+    if (loading) ctx.ui.hideLoading();
+    loading = false;
+  }
+
+  // Every answer to a write of this note (queued here, on an editing screen, or before a reload)
+  // acts as the flow says while the member is on the note; otherwise the note and its row in the
+  // list only show that it was sent.
+  ctx.events.on(OUTBOX_ANSWERED, (value) => {
+    const answer = value as OutboxAnswer;
+    if (answer.subject !== noteSubject(state.receiptDetailId)) return;
+    hideLoading();
+    if (!state.inView) return;
+    if (answer.sent) accepted(answer.envelope, answer.intent);
+    // Refused: everything entered stays for the next tap, and the service says why.
+    else notify(ctx, messageOf(answer.envelope));
+  });
+
+  async function picturesToSend(): Promise<{ slot: PictureField; picture: DraftPicture }[]> {
+    const draft = await readDraft(ctx.records, state.receiptDetailId);
+    if (!draft) return [];
+    const pictures: { slot: PictureField; picture: DraftPicture }[] = [];
+    const add = (slot: PictureField, picture: DraftPicture | undefined) => {
+      if (picture && !picture.file && state.waiting[slot]) pictures.push({ slot, picture });
+    };
+    add('receiptFile', draft.proof);
+    add('driverFile', draft.signatures.driver?.signed?.picture);
+    add('signerFile', draft.signatures.signer?.signed?.picture);
+    return pictures;
+  }
+
+  async function subSign(operationType: number) {
     const confirming = operationType === Operation.confirm;
-    void outcomeOf<unknown>(
-      ctx.api.direct.post(SUB_SIGN, {
-        receiptDetail: copyOf(state.deliveryObj),
-        operationType,
-      } satisfies SignRequest),
-    ).then((outcome) => {
-      // Only a confirmation shows the loading indicator; closing it would close a toast too.
-      if (confirming) ctx.ui.hideLoading();
-      // Nothing reached the service, or what answered is not the service: the member must know
-      // the note was not sent, and everything entered stays for the next tap.
-      if (outcome.kind === 'lost' || outcome.envelope === null) {
-        notify(ctx, NOT_SENT);
-        return;
-      }
-      const { envelope } = outcome;
-      if (!succeeded(envelope)) {
-        notify(ctx, messageOf(envelope));
-        return;
-      }
-      if (state.isOut) {
-        notify(ctx, confirming ? '确认成功' : '保存成功', 'none', 5000);
-        if (confirming) sendSignInfo(Operation.confirm);
-        loadNote();
-        return;
-      }
-      handedBackKeys.forEach((key) => ctx.store.remove(key));
-      const tab = tabOfResult(envelope.data);
-      if (tab === undefined) {
-        if (!confirming) notify(ctx, '保存成功');
-        return;
-      }
-      ctx.nav.back(2);
-      ctx.events.emit(REFRESH_ORDER_LIST, tab);
+    const receiptDetailId = state.receiptDetailId;
+    loading = confirming;
+    const pictures = await picturesToSend();
+    const first = await ctx.outbox.enqueue({
+      subject: noteSubject(receiptDetailId),
+      intent: confirming ? 'confirm' : 'save',
+      path: SUB_SIGN,
+      body: { receiptDetail: copyOf(state.deliveryObj), operationType },
+      picturesInto: 'receiptDetail',
+      receiptDetailId,
+      pictures,
+      // A confirmation settles the note: what was entered for it has done its job.
+      draft: { key: noteDraftKey(receiptDetailId), settles: confirming },
     });
+    if (first.kind === 'waiting') {
+      // No line: the outbox sends it by itself; the note says "待发送" meanwhile.
+      hideLoading();
+      notify(ctx, QUEUED);
+    }
   }
 
   return {
     state,
     load,
+    kept,
     status,
+    sendState,
+    sendText,
     editable,
     shownInfo,
     pictures,
@@ -317,11 +463,17 @@ export default definePage((ctx) => {
     },
 
     onShow() {
+      state.inView = true;
       loadNote();
       adoptStored();
     },
 
+    onHide() {
+      state.inView = false;
+    },
+
     onUnload() {
+      state.inView = false;
       ctx.store.remove('receiptDetailId');
       ctx.store.remove('writeId');
     },
@@ -344,6 +496,7 @@ export default definePage((ctx) => {
         state.deliveryObj[field] = text;
         ctx.store.set(field, text);
         markChoice();
+        keep(field, text);
       }
       state.isArriveDate = false;
     },
@@ -364,7 +517,12 @@ export default definePage((ctx) => {
 
     toProof() {
       if (!editable.value) return;
-      ctx.nav.push(RECEIPT_ENTRY, { editId: 2, receiptDetailId: state.receiptDetailId });
+      // The note's number goes along to be stamped on the photo.
+      ctx.nav.push(RECEIPT_ENTRY, {
+        editId: 2,
+        receiptDetailId: state.receiptDetailId,
+        noteCode: textOf(state.deliveryObj.receiptDetailCode),
+      });
       const proof = storedFile(state.deliveryObj.receiptFile);
       if (proof) ctx.store.set('proofFile', proof);
       else ctx.store.remove('proofFile');
@@ -408,6 +566,9 @@ export default definePage((ctx) => {
       });
       ctx.store.set('remark', textOf(note.remark));
       markChoice();
+      keep('reason', note.reason);
+      keep('reasonStr', note.reasonStr);
+      keep('remark', note.remark);
       if (other) ctx.nav.push(RECEIPT_ENTRY, { editId: 1, receiptDetailId: state.receiptDetailId });
     },
 
@@ -431,12 +592,12 @@ export default definePage((ctx) => {
 
     save() {
       if (!editable.value) return;
-      subSign(Operation.save);
+      subSign(Operation.save).catch(ctx.log);
     },
 
     async confirm() {
       if (!editable.value) return;
-      const missing = missingPart(state.deliveryObj);
+      const missing = missingPart(state.deliveryObj, state.waiting);
       if (missing) {
         notify(ctx, missing);
         return;
@@ -449,7 +610,34 @@ export default definePage((ctx) => {
       });
       if (!sure) return;
       ctx.ui.showLoading('加载中');
-      subSign(Operation.confirm);
+      await subSign(Operation.confirm);
+    },
+
+    /** "重试" after a refusal: the same write once more. */
+    resend() {
+      ctx.outbox.retry(noteSubject(state.receiptDetailId));
+    },
+
+    /** The older draft is laid over the note after all. */
+    takeDraft() {
+      state.draftOffer = null;
+      readDraft(ctx.records, state.receiptDetailId)
+        .then((draft) => {
+          if (!draft) return;
+          layDraft(draft);
+          const changedAt =
+            typeof state.returnObj.updateTime === 'number' ? state.returnObj.updateTime : null;
+          return updateDraft(ctx.records, state.receiptDetailId, draft.changedAt, (kept) => {
+            kept.basedOn = changedAt;
+          });
+        })
+        .catch(ctx.log);
+    },
+
+    /** The older draft is dropped: the note stays as the service holds it. */
+    dropDraft() {
+      state.draftOffer = null;
+      removeDraft(ctx.records, state.receiptDetailId).catch(ctx.log);
     },
 
     showImage(url: string) {

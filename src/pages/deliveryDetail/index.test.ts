@@ -10,7 +10,9 @@ import {
 } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type { StoreKeys } from '../../session/keys';
-import { handedBackKeys, NOT_SENT } from '../../shared/delivery/noteFlow';
+import { handedBackKeys, QUEUED } from '../../shared/delivery/noteFlow';
+import { pictureOf } from '../../platform/memory/memoryPlatform';
+import { noteDraftKey, type NoteDraft } from '../../shared/delivery/noteDraft';
 import { anyReply } from '../../testing/anyReply';
 import { completeNote, deliveryNote, remarkReasons } from '../../testing/deliveryNotes';
 import { createTestApp } from '../../testing/testApp';
@@ -31,6 +33,8 @@ interface Options {
   stored?: Partial<StoreKeys>;
   subSign?: Reply;
   hostCode?: string | null;
+  /** What the member entered for note 101 on an earlier run of the app. */
+  draft?: NoteDraft;
 }
 
 const answerOf = (note: DeliveryNote | Reply): Reply =>
@@ -56,6 +60,7 @@ async function openDetail(options: Options = {}) {
   for (const [key, value] of Object.entries(options.stored ?? {})) {
     t.store.set(key as keyof StoreKeys, value as never);
   }
+  if (options.draft) await t.platform.records.set(noteDraftKey(101), options.draft);
   await t.open('pages/deliveryDetail/index', options.query ?? { receiptDetailId: '101' });
   const heard: unknown[] = [];
   t.app.events.on('refushMyOrderList', (tab) => heard.push(tab));
@@ -198,39 +203,167 @@ describe('delivery-note detail', () => {
     expect(t.platform.toastTitles).toEqual(['保存成功']);
   });
 
-  it.each<[string, Reply, string]>([
-    [
-      'refused',
-      refused('送货单已确认或已回退，不能再修改', 409),
-      '送货单已确认或已回退，不能再修改',
-    ],
-    ['lost on the way', transportFailure(), NOT_SENT],
-    ['answered by something that is not the service', reply('<html>502</html>', 502), NOT_SENT],
+  it('a refused confirmation says so and keeps every input for the next tap, unsent again', async () => {
+    const stored = {
+      writeId: 1,
+      receiptDetailId: '101',
+      driverSignObj: { id: 7, fileUrl: '/d.png' },
+    };
+    const { t, page } = await openDetail({
+      note: completeNote(),
+      subSign: refused('送货单已确认或已回退，不能再修改', 409),
+      stored,
+    });
+    page.state.deliveryObj.remark = '少两根';
+    await page.confirm();
+    await t.settle();
+    expect(t.platform.toastTitles).toEqual(['送货单已确认或已回退，不能再修改']);
+    expect(t.platform.loading).toEqual(['show', 'hide']);
+    expect(t.top?.route).toBe('pages/deliveryDetail/index');
+    expect(page.state.deliveryObj.remark).toBe('少两根');
+    expect(t.read('driverSignObj')).toEqual({ id: 7, fileUrl: '/d.png' });
+    expect(page.sendText.value).toBe('发送失败：送货单已确认或已回退，不能再修改');
+    t.platform.clock.advance(600_000);
+    await t.settle();
+    expect(t.service.sent('POST', SUB_SIGN)).toHaveLength(1);
+
+    t.service.on('POST', SUB_SIGN, ok(2));
+    await page.confirm();
+    await t.settle();
+    expect(subSignBody(t).receiptDetail.remark).toBe('少两根');
+    expect(t.app.stack.journal.at(-1)).toEqual({ kind: 'back', delta: 2 });
+  });
+
+  it.each<[string, Reply]>([
+    ['lost on the way', transportFailure()],
+    ['answered by something that is not the service', reply('<html>502</html>', 502)],
   ])(
-    'a confirmation %s says so and keeps every input for the next tap',
-    async (_c, answer, msg) => {
+    'a confirmation %s waits as "待发送" and goes by itself when the line returns',
+    async (_c, answer) => {
       const stored = {
         writeId: 1,
         receiptDetailId: '101',
         driverSignObj: { id: 7, fileUrl: '/d.png' },
       };
-      const { t, page } = await openDetail({ note: completeNote(), subSign: answer, stored });
+      const { t, page, heard } = await openDetail({
+        note: completeNote(),
+        subSign: answer,
+        stored,
+      });
       page.state.deliveryObj.remark = '少两根';
       await page.confirm();
       await t.settle();
-      expect(t.platform.toastTitles).toEqual([msg]);
+      expect(t.platform.toastTitles).toEqual([QUEUED]);
       expect(t.platform.loading).toEqual(['show', 'hide']);
       expect(t.top?.route).toBe('pages/deliveryDetail/index');
       expect(page.state.deliveryObj.remark).toBe('少两根');
-      expect(t.read('driverSignObj')).toEqual({ id: 7, fileUrl: '/d.png' });
+      expect(page.sendText.value).toBe('待发送');
 
       t.service.on('POST', SUB_SIGN, ok(2));
-      await page.confirm();
+      t.app.connectivity.setBrowserOnline(false);
+      t.app.connectivity.setBrowserOnline(true);
       await t.settle();
+      expect(t.service.sent('POST', SUB_SIGN)).toHaveLength(2);
       expect(subSignBody(t).receiptDetail.remark).toBe('少两根');
       expect(t.app.stack.journal.at(-1)).toEqual({ kind: 'back', delta: 2 });
+      expect(heard).toEqual([3]);
     },
   );
+
+  describe('a draft kept from an earlier run', () => {
+    const CHANGED = Date.UTC(2027, 0, 15, 9, 0);
+    const draft = (basedOn: number): NoteDraft => ({
+      receiptDetailId: '101',
+      basedOn,
+      changedAt: basedOn + 60_000,
+      fields: {
+        receiptDate: { value: '2027-01-15 08:30', at: basedOn },
+        remark: { value: '少两根', at: basedOn },
+      },
+      proof: { ...pictureOf('proof', 'image/jpeg'), capturedAt: basedOn },
+      signatures: {
+        driver: {
+          strokes: [],
+          space: null,
+          at: basedOn,
+          signed: {
+            strokes: [
+              [
+                { x: 1, y: 1 },
+                { x: 9, y: 9 },
+              ],
+            ],
+            space: { width: 300, height: 200 },
+            picture: {
+              ...pictureOf('driver'),
+              capturedAt: basedOn,
+              file: { id: 7, fileUrl: '/d.png' },
+            },
+          },
+        },
+      },
+    });
+
+    it('is laid over the note it was made on, its pictures waiting to go up with the note', async () => {
+      const { t, page } = await openDetail({
+        note: deliveryNote({ updateTime: CHANGED }),
+        draft: draft(CHANGED),
+      });
+      expect(page.state.draftOffer).toBeNull();
+      expect(page.state.deliveryObj).toMatchObject({
+        receiptDate: '2027-01-15 08:30',
+        remark: '少两根',
+        driverFile: { id: 7, fileUrl: '/d.png' },
+      });
+      expect(page.pictures.value.proof).toMatch(/^memory:\/\/file\//);
+      expect(missingPart(page.state.deliveryObj, page.state.waiting)).toBe('签收人签名不能为空~');
+      t.service.on('POST', SUB_SIGN, ok(1));
+      t.platform.uploadScripts = [
+        {
+          status: 200,
+          body: JSON.stringify({ code: 200, success: 1, data: { fileUrl: '/p.jpg', id: 31 } }),
+        },
+      ];
+      page.save();
+      await t.settle();
+      expect(t.platform.uploads).toHaveLength(1);
+      expect(subSignBody(t).receiptDetail).toMatchObject({
+        receiptDate: '2027-01-15 08:30',
+        receiptFile: { id: 31 },
+      });
+    });
+
+    it('is offered, not applied, when the note changed on the service after it was made', async () => {
+      const { t, page } = await openDetail({
+        note: deliveryNote({ updateTime: CHANGED }),
+        draft: draft(CHANGED - 3_600_000),
+      });
+      expect(page.state.draftOffer).not.toBeNull();
+      expect(page.state.deliveryObj.receiptDate).toBeNull();
+      expect(page.state.deliveryObj.remark).toBeNull();
+      expect(page.pictures.value.proof).toBe('');
+      page.takeDraft();
+      await t.settle();
+      expect(page.state.draftOffer).toBeNull();
+      expect(page.state.deliveryObj.remark).toBe('少两根');
+      // Taken: it now counts as made on this version of the note.
+      page.onShow();
+      await t.settle();
+      expect(page.state.draftOffer).toBeNull();
+      expect(page.state.deliveryObj.remark).toBe('少两根');
+    });
+
+    it('is dropped when the member keeps the note as the service holds it', async () => {
+      const { t, page } = await openDetail({
+        note: deliveryNote({ updateTime: CHANGED }),
+        draft: draft(CHANGED - 1),
+      });
+      page.dropDraft();
+      await t.settle();
+      expect(await t.platform.records.get(noteDraftKey(101))).toBeUndefined();
+      expect(page.state.deliveryObj.remark).toBeNull();
+    });
+  });
 
   it('applies handed-back edits while writeId is 1, and a reload loses nothing chosen here', async () => {
     const { t, page } = await openDetail();

@@ -9,6 +9,13 @@ import { notify, notifyRefusal } from '../../shared/feedback/notify';
 import { loadState } from '../../shared/loadState/loadState';
 import { amountText, CONFIRM_STATUS, idOf, textOf } from '../../shared/orders/orderRecords';
 import { sendOnce } from '../../shared/writes/sendOnce';
+import {
+  readVoucherDraft,
+  removeVoucherDraft,
+  updateVoucherDraft,
+  type DraftVoucher,
+} from '../../shared/orders/voucherDraft';
+import { newWriteKey } from '../../shared/writes/writeKey';
 
 export const MAX_PICTURES = 3;
 export const TOO_MANY = '最多上传3张图片';
@@ -29,6 +36,9 @@ export interface Voucher {
   imgUrl: string;
   imgId: Id;
 }
+
+/** A voucher picture goes up at this size at most: a transfer slip stays legible. */
+export const VOUCHER_PHOTO = { maxSide: 1600, quality: 0.85, stamp: [] } as const;
 
 export interface TransferRecord {
   remitNumber: string;
@@ -98,22 +108,73 @@ export default definePage((ctx) => {
     );
   }
 
-  function upload(path: string) {
+  // What the member entered outlives the tab: the fields and the voucher pictures as bytes.
+  const keep = (change: Parameters<typeof updateVoucherDraft>[3]) =>
+    updateVoucherDraft(ctx.records, String(state.orderId), ctx.timers.now(), change).catch(ctx.log);
+
+  /** Uploads a voucher kept in the draft; a transport failure leaves it there for the next visit. */
+  function upload(picture: DraftVoucher) {
     state.pendingUploads += 1;
-    ctx.api.upload(path).then(
+    ctx.api.upload(ctx.device.files.open(picture)).then(
       (envelope) => {
         state.pendingUploads -= 1;
         // A transport failure shows nothing and adds nothing.
         if (envelope === null) return;
         const voucher = voucherOf(envelope);
-        if (voucher) state.remitImgs = [...state.remitImgs, voucher];
-        else notify(ctx, messageOf(envelope));
+        if (!voucher) {
+          notify(ctx, messageOf(envelope));
+          void keep((draft) => {
+            draft.vouchers = draft.vouchers.filter((kept) => kept.id !== picture.id);
+          });
+          return;
+        }
+        state.remitImgs = [...state.remitImgs, voucher];
+        void keep((draft) => {
+          const kept = draft.vouchers.find((each) => each.id === picture.id);
+          if (kept) kept.file = { fileUrl: voucher.imgUrl, id: voucher.imgId };
+        });
       },
       (failure: unknown) => {
         state.pendingUploads -= 1;
         ctx.log(failure);
       },
     );
+  }
+
+  /** A picked picture, scaled for the line and kept in the draft before it goes up. */
+  async function prepare(path: string) {
+    state.pendingUploads += 1;
+    try {
+      const photo = await ctx.device.photos.prepare(path, VOUCHER_PHOTO);
+      const picture: DraftVoucher = { ...photo, capturedAt: ctx.timers.now(), id: newWriteKey() };
+      await keep((draft) => {
+        draft.vouchers.push(picture);
+      });
+      upload(picture);
+    } catch (failure) {
+      ctx.log(failure);
+    } finally {
+      state.pendingUploads -= 1;
+    }
+  }
+
+  async function restore() {
+    const draft = await readVoucherDraft(ctx.records, String(state.orderId));
+    if (!draft) return;
+    for (const field of ['remitNumber', 'remiter', 'remitAmount'] as const) {
+      const entered = draft.fields[field];
+      if (entered && !state.collInfo[field]) state.collInfo[field] = entered.value;
+    }
+    const shown = new Set(state.remitImgs.map((voucher) => String(voucher.imgId)));
+    for (const picture of draft.vouchers) {
+      if (picture.file && !shown.has(String(picture.file.id)))
+        state.remitImgs = [
+          ...state.remitImgs,
+          { imgUrl: picture.file.fileUrl, imgId: picture.file.id },
+        ];
+      // Picked on an earlier visit without a line: it goes up now.
+      else if (!picture.file) upload(picture);
+    }
   }
 
   return {
@@ -123,6 +184,7 @@ export default definePage((ctx) => {
 
     onLoad(query: Record<string, string>) {
       state.orderId = query.billId ?? '';
+      restore().catch(ctx.log);
     },
 
     onShow() {
@@ -138,7 +200,12 @@ export default definePage((ctx) => {
     },
 
     input(field: Field, text: unknown) {
-      state.collInfo[field] = textOf(text).trim();
+      const value = textOf(text).trim();
+      state.collInfo[field] = value;
+      const at = ctx.timers.now();
+      void keep((draft) => {
+        draft.fields[field] = { value, at };
+      });
     },
 
     addPictures() {
@@ -151,12 +218,19 @@ export default definePage((ctx) => {
             notify(ctx, TOO_MANY);
             return;
           }
-          paths.forEach(upload);
+          for (const path of paths) void prepare(path);
         }, ctx.log);
     },
 
     removePicture(index: number) {
+      const removed = state.remitImgs[index];
       state.remitImgs = state.remitImgs.filter((_, at) => at !== index);
+      if (removed)
+        void keep((draft) => {
+          draft.vouchers = draft.vouchers.filter(
+            (kept) => String(kept.file?.id) !== String(removed.imgId),
+          );
+        });
     },
 
     showImage(voucher: Voucher) {
@@ -186,6 +260,7 @@ export default definePage((ctx) => {
         (envelope) => {
           ctx.ui.hideLoading();
           if (envelope.success === true) {
+            removeVoucherDraft(ctx.records, String(state.orderId)).catch(ctx.log);
             notify(ctx, PAID, 'success');
             ctx.nav.push('pages/myOrder/index', { type: 2 });
           } else notify(ctx, messageOf(envelope));

@@ -11,6 +11,7 @@ import {
 import type { PageOf } from '../../runtime/pageOf';
 import { anyReply } from '../../testing/anyReply';
 import { payment } from '../../testing/orderFixtures';
+import { voucherDraftKey } from '../../shared/orders/voucherDraft';
 import { createTestApp } from '../../testing/testApp';
 import type payInfo from './index.logic';
 import { COPIED, NO_VOUCHER, PAID, STILL_UPLOADING, TOO_MANY } from './index.logic';
@@ -263,5 +264,51 @@ describe('payment information: submitting', () => {
       ),
       { numRuns: 60 },
     );
+  });
+
+  describe('the draft', () => {
+    /** The same phone opened again: a new app on the records the last one left. */
+    async function reopen(before: Awaited<ReturnType<typeof openPayInfo>>['t']) {
+      const t = createTestApp({ stored: verified });
+      before.platform.records.items.forEach((value, key) =>
+        t.platform.records.items.set(key, value),
+      );
+      t.service
+        .on('GET', '/wx/order/order/payment/page', ok(payment()))
+        .on('POST', '/wx/order/purConfirm', ok(null, { msg: '订单已确认' }))
+        .on('GET', '/wx/order/billStatus', hang())
+        .on('GET', '/wx/order/list', hang());
+      t.platform.uploadScripts = [uploaded(21)];
+      await t.open('pages/payinfo/index', { billId: '7' });
+      await t.settle();
+      return { t, page: t.page<PayInfo>() };
+    }
+
+    it('brings back the fields and the vouchers after a reload, uploading one picked without a line', async () => {
+      const { t, page } = await openPayInfo();
+      fill(page, filled);
+      await pick(t, page, [uploaded(11), 'fail']);
+      expect(page.state.remitImgs.map((voucher) => voucher.imgId)).toEqual([11]);
+      // What goes up is the picture scaled for the line.
+      expect(t.platform.preparedPhotos.map((photo) => photo.options.maxSide)).toEqual([1600, 1600]);
+      const again = await reopen(t);
+      expect(again.page.state.collInfo).toMatchObject(filled);
+      expect(again.page.state.remitImgs.map((voucher) => voucher.imgId)).toEqual([11, 21]);
+      expect(again.t.platform.uploads).toHaveLength(1);
+    });
+
+    it('forgets a removed voucher, and is removed once the payment is confirmed', async () => {
+      const { t, page } = await openPayInfo();
+      fill(page, filled);
+      await pick(t, page, [uploaded(11), uploaded(12)]);
+      page.removePicture(0);
+      await t.settle();
+      const again = await reopen(t);
+      expect(again.page.state.remitImgs.map((voucher) => voucher.imgId)).toEqual([12]);
+      again.page.submit();
+      await again.t.settle();
+      expect(again.t.platform.toastTitles).toContain(PAID);
+      expect(await again.t.platform.records.get(voucherDraftKey(7))).toBeUndefined();
+    });
   });
 });

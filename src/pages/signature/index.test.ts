@@ -4,6 +4,7 @@ import type { PageOf } from '../../runtime/pageOf';
 import { createTestApp } from '../../testing/testApp';
 import type signature from './index.logic';
 import { CANVAS_ID, NOT_SIGNED, STROKE } from './index.logic';
+import { readDraft } from '../../shared/delivery/noteDraft';
 
 type Signature = PageOf<typeof signature>;
 
@@ -86,17 +87,88 @@ describe('signature pad', () => {
     expect(pad.canvas()?.strokes ?? []).toEqual([]);
   });
 
-  it('stays with the drawing when the upload fails, and a second "提交" sends again', async () => {
-    const { t, page, canvas, stroke } = await openPad('1', ['fail', uploaded]);
+  it('without a line hands the signature back through the draft, to go up with the note', async () => {
+    const { t, page, stroke } = await openPad('1', ['fail']);
     stroke([10, 10], [50, 50]);
     await page.submit();
     await t.settle();
     expect(t.platform.toasts).toEqual([]);
     expect(t.read('driverSignObj')).toBe('');
-    expect(t.top?.route).toBe('pages/signature/index');
-    expect(canvas()?.strokes).toHaveLength(1);
+    expect([t.read('receiptDetailId'), t.read('writeId')]).toEqual(['101', 1]);
+    expect(t.app.stack.journal.at(-1)).toEqual({ kind: 'back', delta: 1 });
+    const draft = await readDraft(t.platform.records, '101');
+    const signed = draft?.signatures.driver?.signed;
+    expect(signed?.strokes).toEqual([
+      [
+        { x: 10, y: 10 },
+        { x: 50, y: 50 },
+      ],
+    ]);
+    expect(signed?.picture.file).toBeUndefined();
+    expect(signed?.picture.type).toBe('image/png');
+  });
+
+  it('keeps the ink through a rotation: redrawn to fit, unstretched, and exported from the strokes', async () => {
+    const { t, page, canvas, stroke } = await openPad('2');
+    page.resized({ width: 300, height: 400 });
+    stroke([100, 100], [200, 300]);
+    // Turned to landscape: the pad is wide and short, the bitmap empty.
+    page.resized({ width: 600, height: 200 });
+    const segments = canvas()?.strokes ?? [];
+    expect(segments).toHaveLength(1);
+    // Half the height: scaled by 0.5 on both axes, centred across.
+    expect(segments[0].points).toEqual([
+      { x: 275, y: 50 },
+      { x: 325, y: 150 },
+    ]);
+    expect(segments[0].width).toBe(1.5);
+    // A stroke added in landscape lands in the pad's own coordinates.
+    stroke([275, 50], [375, 50]);
     await page.submit();
     await t.settle();
+    expect(t.platform.canvases.get(CANVAS_ID)?.exports).toEqual([
+      {
+        space: { width: 300, height: 400 },
+        strokes: [
+          [
+            { x: 100, y: 100 },
+            { x: 200, y: 300 },
+          ],
+          [
+            { x: 100, y: 100 },
+            { x: 300, y: 100 },
+          ],
+        ],
+      },
+    ]);
+    expect(t.read('signerObj')).toEqual({ fileUrl: '/files/sign.png', id: 31 });
+  });
+
+  it('brings back strokes drawn before a reload, and "提交" sends them', async () => {
+    const first = await openPad('1');
+    first.page.resized({ width: 300, height: 200 });
+    first.stroke([10, 20], [30, 40], [50, 20]);
+    await first.t.settle();
+    const t = createTestApp({ stored: { token: 't' } });
+    first.t.platform.records.items.forEach((value, key) =>
+      t.platform.records.items.set(key, value),
+    );
+    t.platform.uploadScripts = [uploaded];
+    await t.open('pages/signature/index', { signId: '1', receiptDetailId: '101' });
+    const page = t.page<Signature>();
+    page.resized({ width: 300, height: 200 });
+    await t.settle();
+    expect(page.state.hasDh).toBe(true);
+    expect(t.platform.canvases.get(CANVAS_ID)?.strokes).toHaveLength(1);
+    await page.submit();
+    await t.settle();
+    expect(t.platform.canvases.get(CANVAS_ID)?.exports[0].strokes).toEqual([
+      [
+        { x: 10, y: 20 },
+        { x: 30, y: 40 },
+        { x: 50, y: 20 },
+      ],
+    ]);
     expect(t.read('driverSignObj')).toEqual({ fileUrl: '/files/sign.png', id: 31 });
   });
 
@@ -115,6 +187,7 @@ describe('signature pad', () => {
     stroke([10, 10], [50, 50]);
     const pad = canvas();
     if (pad) pad.exportPicture = () => Promise.reject(new Error('export failed'));
+    expect(pad).toBeDefined();
     await page.submit();
     await t.settle();
     expect(t.platform.uploads).toEqual([]);

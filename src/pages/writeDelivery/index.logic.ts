@@ -11,16 +11,17 @@ import {
   idText,
   isSet,
   loadReasons,
-  NOT_SENT,
+  QUEUED,
   Operation,
-  outcomeOf,
   REMARKS,
   tabOfResult,
   type SignInfoRequest,
-  type SignRequest,
 } from '../../shared/delivery/noteFlow';
 import { copyOf, textOf, type NoteRecord } from '../../shared/delivery/noteRecord';
+import { noteDraftKey, updateDraft } from '../../shared/delivery/noteDraft';
 import { notify } from '../../shared/feedback/notify';
+import { OUTBOX_ANSWERED, type OutboxAnswer } from '../../shared/outbox/outbox';
+import { proofPhotoOptions } from '../../shared/delivery/proofPhoto';
 
 const REASONS = '/wx/tm/order/receipt/sign/rollbackReason';
 const SUB_SIGN = '/wx/tm/order/receipt/purchaser/subSign';
@@ -65,6 +66,12 @@ export default definePage((ctx) => {
     /** The proof the detail handed over, shown until an upload of this visit replaces it. */
     shownProof: null as FileRef | null,
     uploading: false,
+    /** The share of the photo gone up, while it goes. */
+    progress: 0,
+    /** The photo of this visit could not go up: it waits in the draft. */
+    waitingProof: false,
+    /** The note's number, stamped on the photo. */
+    noteCode: '',
     deliveryObj: {} as NoteRecord,
     remarkArr: [] as NoteReason[],
     remarkIndex: 0,
@@ -80,6 +87,14 @@ export default definePage((ctx) => {
   const outside = computed(() => state.isOut === 'true');
 
   const uploads = latestRequest();
+
+  /** Keeps an entry in the note's draft, so it outlives the tab. */
+  function keep(field: 'endQty' | 'remark', value: string) {
+    const now = ctx.timers.now();
+    void updateDraft(ctx.records, state.receiptDetailId, now, (draft) => {
+      draft.fields[field] = { value, at: now };
+    }).catch(ctx.log);
+  }
 
   function handBack() {
     ctx.store.set('receiptDetailId', state.receiptDetailId);
@@ -98,9 +113,44 @@ export default definePage((ctx) => {
       .catch(ctx.log);
   }
 
+  let inView = false;
+  let loading = false;
+
+  function rolledBack(answer: OutboxAnswer) {
+    const { envelope } = answer;
+    if (!answer.sent) {
+      notify(ctx, messageOf(envelope));
+      return;
+    }
+    sendSignInfo();
+    ctx.store.remove('returnObj');
+    if (outside.value) {
+      ctx.nav.back();
+      ctx.store.set('receiptDetailId', idText(state.receiptDetailId));
+      return;
+    }
+    const tab = tabOfResult(envelope.data);
+    if (tab === undefined) return;
+    ctx.nav.back(3);
+    ctx.events.emit(REFRESH_ORDER_LIST, tab);
+  }
+
+  // The roll-back's answer, now or after the line came back, acts while this screen is shown.
+  ctx.events.on(OUTBOX_ANSWERED, (value) => {
+    const answer = value as OutboxAnswer;
+    if (answer.subject !== `note/${state.receiptDetailId}` || answer.intent !== 'rollBack') return;
+    if (loading) ctx.ui.hideLoading();
+    loading = false;
+    if (inView) rolledBack(answer);
+  });
+
   return {
     state,
     title,
+
+    onHide() {
+      inView = false;
+    },
 
     onLoad(query: Query) {
       const editId = Number(query.editId);
@@ -108,11 +158,13 @@ export default definePage((ctx) => {
       if (query.receiptDetailId !== undefined) state.receiptDetailId = query.receiptDetailId;
       state.isOut = query.isOut ?? '';
       state.openId = query.openId;
+      state.noteCode = query.noteCode ?? '';
       ctx.setTitle(title.value);
       if (state.editId === Mode.quantity) state.incomeNum = quantityText(query.endQty);
     },
 
     onShow() {
+      inView = true;
       const returned = ctx.store.get('returnObj');
       if (isRecord(returned)) state.deliveryObj = returned as NoteRecord;
       const reason = ctx.store.get('backReason');
@@ -150,8 +202,14 @@ export default definePage((ctx) => {
     },
 
     submit() {
-      if (state.editId === Mode.quantity) ctx.store.set('incomeNum', state.incomeNum);
-      else ctx.store.set('remark', state.remark);
+      if (state.editId === Mode.quantity) {
+        ctx.store.set('incomeNum', state.incomeNum);
+        // An empty quantity leaves the note's as it is.
+        if (state.incomeNum !== '') keep('endQty', state.incomeNum);
+      } else {
+        ctx.store.set('remark', state.remark);
+        keep('remark', state.remark);
+      }
       handBack();
     },
 
@@ -161,18 +219,50 @@ export default definePage((ctx) => {
         sourceType: ['album'],
         sizeType: ['original', 'compressed'],
       });
-      const path = paths?.[0];
-      if (!path) return;
+      const picked = paths?.[0];
+      if (!picked) return;
       const isLatest = uploads.start();
-      state.proofImage = path;
       state.uploading = true;
+      state.progress = 0;
+      const capturedAt = ctx.timers.now();
+      let path: string;
+      try {
+        // The photo goes up upright, scaled down and stamped; the original stays on the phone.
+        const photo = await ctx.device.photos.prepare(
+          picked,
+          proofPhotoOptions(state.noteCode || state.receiptDetailId, capturedAt),
+        );
+        if (!isLatest()) return;
+        path = ctx.device.files.open(photo);
+        state.proofImage = path;
+        await updateDraft(ctx.records, state.receiptDetailId, capturedAt, (draft) => {
+          draft.proof = { ...photo, capturedAt };
+        });
+      } catch (failure) {
+        ctx.log(failure);
+        if (isLatest()) state.uploading = false;
+        return;
+      }
       // Uploaded for this note's signing: the note accepts it also from a signer outside the app.
-      const answer = await ctx.api.upload(path, { receiptDetailId: state.receiptDetailId });
+      const answer = await ctx.api.upload(
+        path,
+        { receiptDetailId: state.receiptDetailId },
+        { onProgress: (share) => isLatest() && (state.progress = share) },
+      );
       // Only the picture picked last counts: an earlier upload finishing late must not replace it.
       if (!isLatest()) return;
       state.uploading = false;
       if (answer && succeeded(answer) && isRecord(answer.data)) {
         state.uploadObj = answer.data;
+        const file = { fileUrl: answer.data.fileUrl, id: answer.data.id } as FileRef;
+        await updateDraft(ctx.records, state.receiptDetailId, capturedAt, (draft) => {
+          if (draft.proof?.capturedAt === capturedAt) draft.proof.file = file;
+        }).catch(ctx.log);
+        return;
+      }
+      if (answer === null) {
+        // No line: the photo waits in the draft and goes up with the note.
+        state.waitingProof = true;
         return;
       }
       // Not uploaded: show again what "保存" would hand back.
@@ -182,6 +272,11 @@ export default definePage((ctx) => {
     saveProof() {
       if (state.uploading) {
         notify(ctx, UPLOADING);
+        return;
+      }
+      if (state.waitingProof && !state.uploadObj.fileUrl) {
+        // The detail takes the photo from the draft.
+        handBack();
         return;
       }
       // Without an upload of this visit the proof shown from the detail goes back unchanged.
@@ -244,34 +339,24 @@ export default definePage((ctx) => {
         return;
       }
       ctx.ui.showLoading('加载中');
-      void outcomeOf<unknown>(
-        ctx.api.direct.post(SUB_SIGN, {
-          receiptDetail: copyOf(state.deliveryObj),
-          operationType: Operation.rollBack,
-        } satisfies SignRequest),
-      ).then((outcome) => {
-        ctx.ui.hideLoading();
-        if (outcome.kind === 'lost' || outcome.envelope === null) {
-          notify(ctx, NOT_SENT);
-          return;
-        }
-        const { envelope } = outcome;
-        if (!succeeded(envelope)) {
-          notify(ctx, messageOf(envelope));
-          return;
-        }
-        sendSignInfo();
-        ctx.store.remove('returnObj');
-        if (outside.value) {
-          ctx.nav.back();
-          ctx.store.set('receiptDetailId', idText(state.receiptDetailId));
-          return;
-        }
-        const tab = tabOfResult(envelope.data);
-        if (tab === undefined) return;
-        ctx.nav.back(3);
-        ctx.events.emit(REFRESH_ORDER_LIST, tab);
-      });
+      loading = true;
+      void ctx.outbox
+        .enqueue({
+          subject: `note/${state.receiptDetailId}`,
+          intent: 'rollBack',
+          path: SUB_SIGN,
+          body: { receiptDetail: copyOf(state.deliveryObj), operationType: Operation.rollBack },
+          picturesInto: 'receiptDetail',
+          receiptDetailId: state.receiptDetailId,
+          pictures: [],
+          draft: { key: noteDraftKey(state.receiptDetailId), settles: true },
+        })
+        .then((first) => {
+          if (first.kind !== 'waiting') return;
+          if (loading) ctx.ui.hideLoading();
+          loading = false;
+          notify(ctx, QUEUED);
+        });
     },
   };
 });

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import type { DeliveryNote } from '../../../contract/delivery/records';
 import type { UploadScript } from '../../platform/memory/memoryPlatform';
@@ -11,7 +12,9 @@ import {
 } from '../../platform/memory/scriptedService';
 import type { PageOf } from '../../runtime/pageOf';
 import type { StoreKeys } from '../../session/keys';
-import { NOT_SENT } from '../../shared/delivery/noteFlow';
+import { QUEUED } from '../../shared/delivery/noteFlow';
+import { readDraft } from '../../shared/delivery/noteDraft';
+import { textOfPicture } from '../../platform/memory/memoryPlatform';
 import { deliveryNote, rollbackReasons } from '../../testing/deliveryNotes';
 import { createTestApp } from '../../testing/testApp';
 import type writeDelivery from './index.logic';
@@ -94,7 +97,7 @@ describe('receipt entry', () => {
 
   it('mode 2 shows the proof at once, uploads it, and saves the uploaded file', async () => {
     const { t, page } = await openEntry({
-      query: { editId: '2' },
+      query: { editId: '2', noteCode: 'SH202701150001' },
       stored: { proofFile: { fileUrl: '/files/old.png', id: 5 } },
     });
     expect(page.state.proofImage).toBe('/files/old.png');
@@ -107,11 +110,44 @@ describe('receipt entry', () => {
       sourceType: ['album'],
       sizeType: ['original', 'compressed'],
     });
-    expect(t.platform.uploads[0]).toMatchObject({ filePath: 'blob:picked', fieldName: 'file' });
-    expect(t.platform.uploads[0].url).toMatch(/\/pub\/file\/upload\/add\?receiptDetailId=101$/);
-    expect(page.state.proofImage).toBe('blob:picked');
+    // What goes up is the photo prepared for the line, never the one picked.
+    expect(t.platform.preparedPhotos).toEqual([
+      {
+        filePath: 'blob:picked',
+        options: {
+          maxSide: 1600,
+          quality: 0.8,
+          stamp: [
+            '送货单 SH202701150001',
+            `拍摄于 ${dayjs(t.platform.clock.now()).format('YYYY-MM-DD HH:mm')}`,
+          ],
+        },
+      },
+    ]);
+    const sent = t.platform.uploads[0];
+    expect(sent).toMatchObject({ fieldName: 'file' });
+    expect(sent.filePath).not.toBe('blob:picked');
+    expect(t.platform.localFiles.get(sent.filePath)?.type).toBe('image/jpeg');
+    expect(sent.url).toMatch(/\/pub\/file\/upload\/add\?receiptDetailId=101$/);
+    expect(page.state.proofImage).toBe(sent.filePath);
     page.saveProof();
     expect(t.read('proofFile')).toEqual({ fileUrl: '/files/8.png', id: 8 });
+    const draft = await readDraft(t.platform.records, '101');
+    expect(draft?.proof).toMatchObject({ type: 'image/jpeg', file: { id: 8 } });
+  });
+
+  it('mode 2 without a line keeps the photo in the draft and goes back for it to go with the note', async () => {
+    const { t, page } = await openEntry({ query: { editId: '2' } });
+    t.platform.pickResults = [['blob:picked']];
+    t.platform.uploadScripts = ['fail'];
+    await page.pickProof();
+    await t.settle();
+    page.saveProof();
+    expect(t.read('proofFile')).toBe('');
+    expect(t.read('writeId')).toBe(1);
+    const draft = await readDraft(t.platform.records, '101');
+    expect(draft?.proof).toMatchObject({ type: 'image/jpeg', capturedAt: t.platform.clock.now() });
+    expect(draft?.proof?.file).toBeUndefined();
   });
 
   it.each<[string, Partial<StoreKeys>, unknown]>([
@@ -124,7 +160,9 @@ describe('receipt entry', () => {
   ])('"保存" without an upload of this visit hands back %s', async (_c, stored, handed) => {
     const { t, page } = await openEntry({ query: { editId: '2' }, stored });
     t.platform.pickResults = [['blob:picked']];
-    t.platform.uploadScripts = ['fail'];
+    t.platform.uploadScripts = [
+      { status: 200, body: JSON.stringify({ code: 500, success: false }) },
+    ];
     await page.pickProof();
     await t.settle();
     expect(t.platform.toasts).toEqual([]);
@@ -139,7 +177,10 @@ describe('receipt entry', () => {
     const held = new Promise<{ status: number; body: string }>((resolve) => (release = resolve));
     t.platform.uploader.upload = (request) => {
       t.platform.uploads.push(request);
-      return request.filePath === 'blob:first' ? held : Promise.resolve(uploaded(9) as never);
+      const photo = t.platform.localFiles.get(request.filePath);
+      return photo && textOfPicture(photo).includes('blob:first')
+        ? held
+        : Promise.resolve(uploaded(9) as never);
     };
     t.platform.pickResults = [['blob:first'], ['blob:second']];
     const first = page.pickProof();
@@ -150,7 +191,8 @@ describe('receipt entry', () => {
     release(uploaded(1) as never);
     await first;
     await t.settle();
-    expect(page.state.proofImage).toBe('blob:second');
+    const shown = t.platform.localFiles.get(page.state.proofImage);
+    expect(shown && textOfPicture(shown)).toMatch(/blob:second/);
     page.saveProof();
     expect(t.read('proofFile')).toEqual({ fileUrl: '/files/9.png', id: 9 });
   });
@@ -262,8 +304,8 @@ describe('receipt entry', () => {
 
   it.each<[string, Reply, string[]]>([
     ['refused', refused('请选择回退理由', 400), ['请选择回退理由']],
-    ['lost on the way', transportFailure(), [NOT_SENT]],
-    ['answered by an error page', reply('<html>502</html>', 502), [NOT_SENT]],
+    ['lost on the way', transportFailure(), [QUEUED]],
+    ['answered by an error page', reply('<html>502</html>', 502), [QUEUED]],
     ['answered with another code', ok(1), []],
   ])('a roll-back %s stays with its inputs', async (_c, answer, toasts) => {
     const { t, page, heard } = await openEntry({

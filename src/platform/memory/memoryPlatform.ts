@@ -7,8 +7,12 @@ import type {
   PickImageOptions,
   Platform,
   RecordStore,
+  PadSize,
+  PhotoOptions,
+  PictureBytes,
   Point,
   ShareContent,
+  StrokeStyle,
   StorageInfo,
   ToastOptions,
   UploadReply,
@@ -82,13 +86,22 @@ export interface Stroke {
   width: number;
 }
 
+/** Picture data a test can read back: the text it was made from, as bytes. */
+export const pictureOf = (text: string, type = 'image/png'): PictureBytes => ({
+  bytes: new TextEncoder().encode(text).buffer as ArrayBuffer,
+  type,
+});
+
+export const textOfPicture = (picture: PictureBytes): string =>
+  new TextDecoder().decode(picture.bytes);
+
 export class MemoryCanvas implements DrawingCanvas {
+  /** What is on the canvas now, segment by segment, in the canvas's shown coordinates. */
   strokes: Stroke[] = [];
-  exports = 0;
+  /** The strokes each export was made from. */
+  readonly exports: { strokes: Point[][]; space: PadSize }[] = [];
 
-  constructor(private readonly id: string) {}
-
-  stroke(points: readonly Point[], style: { color: string; width: number }): void {
+  stroke(points: readonly Point[], style: StrokeStyle): void {
     this.strokes.push({ points: [...points], ...style });
   }
 
@@ -96,9 +109,13 @@ export class MemoryCanvas implements DrawingCanvas {
     this.strokes = [];
   }
 
-  async exportPicture(): Promise<string> {
-    this.exports += 1;
-    return `memory://canvas/${this.id}/${this.exports}.png`;
+  async exportPicture(
+    strokes: readonly (readonly Point[])[],
+    space: PadSize,
+  ): Promise<PictureBytes> {
+    const copied = strokes.map((stroke) => stroke.map((point) => ({ ...point })));
+    this.exports.push({ strokes: copied, space: { ...space } });
+    return pictureOf(JSON.stringify(copied));
   }
 }
 
@@ -126,6 +143,10 @@ export class MemoryPlatform implements Platform {
   readonly scrolls: number[] = [];
   readonly pickRequests: PickImageOptions[] = [];
   readonly canvases = new Map<string, MemoryCanvas>();
+  /** Local files made from picture data, by path. */
+  readonly localFiles = new Map<string, PictureBytes>();
+  /** Each photo prepared: its picked path and the options. */
+  readonly preparedPhotos: { filePath: string; options: PhotoOptions }[] = [];
   cacheBytes = 2048;
   cacheCleared = 0;
 
@@ -159,6 +180,7 @@ export class MemoryPlatform implements Platform {
       if (script === undefined || script === 'fail')
         return Promise.reject(new Error('upload failed'));
       if (script === 'hang') return new Promise<UploadReply>(() => undefined);
+      request.onProgress?.(1);
       return Promise.resolve(typeof script === 'function' ? script(request) : script);
     },
   };
@@ -207,9 +229,26 @@ export class MemoryPlatform implements Platform {
     get: (canvasId: string) => {
       const existing = this.canvases.get(canvasId);
       if (existing) return existing;
-      const created = new MemoryCanvas(canvasId);
+      const created = new MemoryCanvas();
       this.canvases.set(canvasId, created);
       return created;
+    },
+  };
+
+  readonly files = {
+    open: (picture: PictureBytes) => {
+      const path = `memory://file/${this.localFiles.size + 1}`;
+      this.localFiles.set(path, picture);
+      return path;
+    },
+  };
+
+  readonly photos = {
+    prepare: (filePath: string, options: PhotoOptions) => {
+      this.preparedPhotos.push({ filePath, options });
+      return Promise.resolve(
+        pictureOf(`photo ${filePath} | ${options.stamp.join(' | ')}`, 'image/jpeg'),
+      );
     },
   };
 

@@ -1,5 +1,4 @@
-import type { CanvasFactory, DrawingCanvas, Point } from '../ports';
-import { registerLocalFile } from './files';
+import type { CanvasFactory, DrawingCanvas, PadSize, Point, StrokeStyle } from '../ports';
 
 function element(canvasId: string): HTMLCanvasElement {
   const found = document.querySelector<HTMLCanvasElement>(
@@ -9,7 +8,10 @@ function element(canvasId: string): HTMLCanvasElement {
   return found;
 }
 
-/** Keeps the backing store at device pixels so strokes stay sharp; draws in CSS pixels. */
+/**
+ * Keeps the backing store at device pixels so strokes stay sharp; draws in CSS pixels. A size
+ * change empties the bitmap: the pad's logic then draws its strokes again.
+ */
 function context(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   const ratio = window.devicePixelRatio || 1;
   const width = Math.round(canvas.clientWidth * ratio);
@@ -24,83 +26,69 @@ function context(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   return drawing;
 }
 
-interface Bounds {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
+function strokePath(
+  drawing: CanvasRenderingContext2D,
+  points: readonly Point[],
+  style: StrokeStyle,
+) {
+  if (points.length === 0) return;
+  drawing.strokeStyle = style.color;
+  drawing.lineWidth = style.width;
+  drawing.lineCap = 'round';
+  drawing.lineJoin = 'round';
+  drawing.beginPath();
+  drawing.moveTo(points[0].x, points[0].y);
+  for (const point of points.slice(1)) drawing.lineTo(point.x, point.y);
+  if (points.length === 1) drawing.lineTo(points[0].x + 0.1, points[0].y + 0.1);
+  drawing.stroke();
 }
 
-/** What has been drawn on each canvas since its last clearing, in CSS pixels. */
-const drawn = new WeakMap<HTMLCanvasElement, Bounds>();
+/** White around the strokes in the exported picture, in the pad's own pixels. */
+const MARGIN = 16;
+/** Exported pictures are drawn at twice the pad's size, sharp on the phones that show them. */
+const EXPORT_RATIO = 2;
 
-function extend(canvas: HTMLCanvasElement, points: readonly Point[], margin: number) {
-  const bounds = drawn.get(canvas) ?? {
-    left: Infinity,
-    top: Infinity,
-    right: -Infinity,
-    bottom: -Infinity,
-  };
-  for (const { x, y } of points) {
-    bounds.left = Math.min(bounds.left, x - margin);
-    bounds.top = Math.min(bounds.top, y - margin);
-    bounds.right = Math.max(bounds.right, x + margin);
-    bounds.bottom = Math.max(bounds.bottom, y + margin);
-  }
-  drawn.set(canvas, bounds);
-}
-
-/** The drawn part with some white around it, so a signature fills the picture it becomes. */
-function drawnPart(canvas: HTMLCanvasElement): HTMLCanvasElement {
-  const bounds = drawn.get(canvas);
-  if (!bounds) return canvas;
-  const ratio = canvas.width / Math.max(canvas.clientWidth, 1);
-  const pad = 16;
-  const left = Math.max(0, Math.floor((bounds.left - pad) * ratio));
-  const top = Math.max(0, Math.floor((bounds.top - pad) * ratio));
-  const right = Math.min(canvas.width, Math.ceil((bounds.right + pad) * ratio));
-  const bottom = Math.min(canvas.height, Math.ceil((bounds.bottom + pad) * ratio));
-  if (right <= left || bottom <= top) return canvas;
-  const part = document.createElement('canvas');
-  part.width = right - left;
-  part.height = bottom - top;
-  part
-    .getContext('2d')
-    ?.drawImage(canvas, left, top, part.width, part.height, 0, 0, part.width, part.height);
-  return part;
+/** The strokes alone on a canvas cut to what they cover (never beyond the pad). */
+function rendered(
+  strokes: readonly (readonly Point[])[],
+  space: PadSize,
+  style: StrokeStyle,
+): HTMLCanvasElement {
+  const points = strokes.flat();
+  const reach = MARGIN + style.width;
+  const left = Math.max(0, Math.floor(Math.min(...points.map((p) => p.x)) - reach));
+  const top = Math.max(0, Math.floor(Math.min(...points.map((p) => p.y)) - reach));
+  const right = Math.min(space.width, Math.ceil(Math.max(...points.map((p) => p.x)) + reach));
+  const bottom = Math.min(space.height, Math.ceil(Math.max(...points.map((p) => p.y)) + reach));
+  const picture = document.createElement('canvas');
+  picture.width = Math.max(1, Math.round((right - left) * EXPORT_RATIO));
+  picture.height = Math.max(1, Math.round((bottom - top) * EXPORT_RATIO));
+  const drawing = picture.getContext('2d');
+  if (!drawing) throw new Error('canvas without 2d context');
+  drawing.setTransform(EXPORT_RATIO, 0, 0, EXPORT_RATIO, -left * EXPORT_RATIO, -top * EXPORT_RATIO);
+  for (const stroke of strokes) strokePath(drawing, stroke, style);
+  return picture;
 }
 
 export const htmlCanvas: CanvasFactory = {
   get(canvasId: string): DrawingCanvas {
     return {
-      stroke(points: readonly Point[], style) {
-        if (points.length === 0) return;
-        const canvas = element(canvasId);
-        extend(canvas, points, style.width);
-        const drawing = context(canvas);
-        drawing.strokeStyle = style.color;
-        drawing.lineWidth = style.width;
-        drawing.lineCap = 'round';
-        drawing.lineJoin = 'round';
-        drawing.beginPath();
-        drawing.moveTo(points[0].x, points[0].y);
-        for (const point of points.slice(1)) drawing.lineTo(point.x, point.y);
-        if (points.length === 1) drawing.lineTo(points[0].x + 0.1, points[0].y + 0.1);
-        drawing.stroke();
+      stroke(points, style) {
+        strokePath(context(element(canvasId)), points, style);
       },
       clear() {
         const canvas = element(canvasId);
-        drawn.delete(canvas);
         context(canvas).clearRect(0, 0, canvas.clientWidth, canvas.clientHeight);
       },
-      exportPicture() {
-        const canvas = drawnPart(element(canvasId));
+      exportPicture(strokes, space, style) {
+        if (!strokes.some((stroke) => stroke.length > 0))
+          return Promise.reject(new Error('nothing drawn'));
+        const picture = rendered(strokes, space, style);
         return new Promise((resolve, reject) =>
-          canvas.toBlob(
-            (blob) =>
-              blob ? resolve(registerLocalFile(blob)) : reject(new Error('export failed')),
-            'image/png',
-          ),
+          picture.toBlob((blob) => {
+            if (!blob) return reject(new Error('export failed'));
+            void blob.arrayBuffer().then((bytes) => resolve({ bytes, type: 'image/png' }), reject);
+          }, 'image/png'),
         );
       },
     };

@@ -3,6 +3,8 @@ import { albumPicker } from './picker';
 import { browserCaches } from './caches';
 import { browserClipboard } from './clipboard';
 import { htmlCanvas } from './canvas';
+import { registerLocalFile } from './files';
+import { canvasPhotos } from './photos';
 import { fetchTransport } from './transport';
 import { formUploader } from './uploader';
 import { localStore } from './store';
@@ -35,6 +37,10 @@ export function createWebPlatform(scrollTarget: () => HTMLElement | null): Platf
       }),
     },
     canvas: htmlCanvas,
+    files: {
+      open: (picture) => registerLocalFile(new Blob([picture.bytes], { type: picture.type })),
+    },
+    photos: canvasPhotos,
     scroll: {
       scrollTo(top, durationMs = 300) {
         scrollTarget()?.scrollTo({ top, behavior: durationMs > 0 ? 'smooth' : 'auto' });

@@ -1,9 +1,8 @@
-import { isEnvelope, type Envelope } from '../../../contract/envelope';
 import type { Id } from '../../../contract/common';
 import type { NoteReason } from '../../../contract/delivery/records';
 import type { NoteOperation, SignBody, SignInfoBody } from '../../../contract/delivery/bodies';
 import type { Sent } from '../../../contract/fields';
-import { envelopeOf, isRecord } from '../../api/replyShape';
+import { envelopeOf } from '../../api/replyShape';
 import type { Ctx } from '../../runtime/definePage';
 import type { StoreKey } from '../../session/keys';
 import { reasonsOf } from './noteRecord';
@@ -23,8 +22,8 @@ export type SignRequest = Sent<SignBody>;
 /** A confirmation or roll-back as signed from the note's printed code. */
 export type SignInfoRequest = Sent<SignInfoBody>;
 
-/** Said when a save, confirmation or roll-back never reached the service: nothing was sent. */
-export const NOT_SENT = '网络异常，送货单未提交，请重试';
+/** Said when a save, confirmation or roll-back could not reach the service: it waits to be sent. */
+export const QUEUED = '网络异常，送货单已存入待发送，联网后自动提交';
 
 /** The edits the editing screens hand back; the detail clears them when it opens afresh. */
 export const handedBackKeys = [
@@ -89,28 +88,6 @@ export const sameId = (a: unknown, b: unknown): boolean =>
 /** A set value of the store: neither never written, null, nor 0. */
 export const isSet = (value: unknown): boolean =>
   value !== '' && value !== null && value !== undefined && value !== 0 && value !== '0';
-
-export type Outcome<T> = { kind: 'reply'; envelope: Envelope<T> | null } | { kind: 'lost' };
-
-/**
- * What became of a request: the service answered (with an envelope, or with something that is
- * none), or nothing came back. A client call that the service refused with a 4xx still answered.
- */
-export function outcomeOf<T>(request: Promise<{ data?: unknown }>): Promise<Outcome<T>> {
-  return request.then(
-    (response) => ({ kind: 'reply', envelope: envelopeOrNull<T>(response?.data) }),
-    (error: unknown) => {
-      const response = isRecord(error) ? error.response : undefined;
-      if (isRecord(response) && 'data' in response) {
-        return { kind: 'reply', envelope: envelopeOrNull<T>(response.data) };
-      }
-      return { kind: 'lost' };
-    },
-  );
-}
-
-const envelopeOrNull = <T>(body: unknown): Envelope<T> | null =>
-  isEnvelope(body) ? (body as Envelope<T>) : null;
 
 /** A screen's reason dialog: the reasons it offers, and whether they are still on their way. */
 export interface ReasonList {

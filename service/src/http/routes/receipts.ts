@@ -93,6 +93,7 @@ function noteRecord(note: NoteRow, qrCodeUrl: string): DeliveryNote {
     backReason: note.back_reason,
     backReasonStr: textOf(rollbackReasons, note.back_reason),
     backRemark: note.back_remark,
+    updateTime: note.updated_at,
   };
 }
 
