@@ -33,6 +33,8 @@ export async function settledScreenshot(page: Page, name: string) {
 
 /** A finger drawn across the signature pad through points given relative to the pad. */
 export async function draw(context: BrowserContext, page: Page, points: [number, number][]) {
+  // A touch while the screens still slide is taken by the app's guard layer, not the pad.
+  await page.locator('.zl-tap-guard').waitFor({ state: 'detached' });
   const box = await screen(page, PAD).locator('canvas').boundingBox();
   if (!box) throw new Error('no signature pad');
   const cdp = await context.newCDPSession(page);
