@@ -16,7 +16,7 @@ import { PageStack, type ScreenSpec } from '../runtime/stack';
 import { createEventBus } from '../session/events';
 import { createAppUpdate } from '../runtime/appUpdate';
 import { firstRequests } from './firstRequests';
-import { createOutbox } from '../shared/outbox/outbox';
+import { createOutbox } from '../api/outbox';
 import { draftAccepted } from '../shared/delivery/noteDraft';
 import { SessionStore } from '../session/store';
 
@@ -94,7 +94,7 @@ export function createApp(platform: Platform, options: AppOptions) {
     files: platform.files,
     clock: platform.clock,
     events,
-    log: (value) => logger.write(value, 'shared/outbox/outbox', callerLine(value)),
+    log: (value) => logger.write(value, 'api/outbox', callerLine(value)),
     // The service has the member's work: the draft it was kept in has done its job.
     accepted: ({ draft }) => (draft ? draftAccepted(platform.records, draft) : undefined),
   });

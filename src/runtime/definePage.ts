@@ -22,7 +22,7 @@ import type {
   SystemInfoPort,
 } from '../platform/ports';
 import type { SessionStore } from '../session/store';
-import type { Outbox } from '../shared/outbox/outbox';
+import type { Outbox } from '../api/outbox';
 import type { ScreenEvents } from './ownedEvents';
 import type { RouteTarget } from './routes';
 import type { Timers } from './timers';

@@ -1,5 +1,5 @@
 import { computed, reactive } from '@vue/reactivity';
-import { OUTBOX_ANSWERED, type OutboxAnswer } from '../../shared/outbox/outbox';
+import { OUTBOX_ANSWERED, type OutboxAnswer } from '../../api/outbox';
 import { sendStateText } from '../../shared/outbox/sendState';
 import { toQuery } from '../../api/queryString';
 import type { Delivery, Receipt, ReceiptLine } from '../../../contract/delivery/records';

@@ -47,7 +47,7 @@ import {
 import { notify, notifyRefusal } from '../../shared/feedback/notify';
 import { loadState } from '../../shared/loadState/loadState';
 import { keptLoad } from '../../shared/offline/keptLoad';
-import { OUTBOX_ANSWERED, type OutboxAnswer } from '../../shared/outbox/outbox';
+import { OUTBOX_ANSWERED, type OutboxAnswer } from '../../api/outbox';
 import { sendStateText } from '../../shared/outbox/sendState';
 
 const LOAD = '/wx/tm/order/receipt/purchaser/getReceiptDetailById';

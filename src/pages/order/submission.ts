@@ -6,7 +6,7 @@ import { envelopeOf, isRecord } from '../../api/replyShape';
 import type { Ctx } from '../../runtime/definePage';
 import { notify } from '../../shared/feedback/notify';
 import { isId, regionOf, textOf } from '../../shared/checkout/records';
-import { newWriteKey } from '../../shared/writes/writeKey';
+import { newWriteKey } from '../../api/writeKey';
 import { dataMsg, type EntryState } from './entryState';
 import { NO_PROJECT } from './payment';
 import { submitted } from './sellerOrders';

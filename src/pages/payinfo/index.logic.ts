@@ -15,7 +15,7 @@ import {
   updateVoucherDraft,
   type DraftVoucher,
 } from '../../shared/orders/voucherDraft';
-import { newWriteKey } from '../../shared/writes/writeKey';
+import { newWriteKey } from '../../api/writeKey';
 
 export const MAX_PICTURES = 3;
 export const TOO_MANY = '最多上传3张图片';

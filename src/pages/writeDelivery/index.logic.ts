@@ -20,7 +20,7 @@ import {
 import { copyOf, textOf, type NoteRecord } from '../../shared/delivery/noteRecord';
 import { noteDraftKey, updateDraft } from '../../shared/delivery/noteDraft';
 import { notify } from '../../shared/feedback/notify';
-import { OUTBOX_ANSWERED, type OutboxAnswer } from '../../shared/outbox/outbox';
+import { OUTBOX_ANSWERED, type OutboxAnswer } from '../../api/outbox';
 import { proofPhotoOptions } from '../../shared/delivery/proofPhoto';
 
 const REASONS = '/wx/tm/order/receipt/sign/rollbackReason';

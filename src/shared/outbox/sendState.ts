@@ -1,4 +1,4 @@
-import type { SubjectState } from './outbox';
+import type { SubjectState } from '../../api/outbox';
 
 /** The line a queued write shows: where it stands, and while sending, how far its pictures are. */
 export function sendStateText(state: SubjectState | undefined): string {

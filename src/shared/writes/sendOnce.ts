@@ -1,7 +1,7 @@
 import { TransportFailure } from '../../api/direct';
 import { HttpFailure, type WriteOptions } from '../../api/http';
 import type { Ctx } from '../../runtime/definePage';
-import { newWriteKey } from './writeKey';
+import { newWriteKey } from '../../api/writeKey';
 
 /** The last write sent to a route that has had no answer yet: what it sent, and its key. */
 interface Unanswered {

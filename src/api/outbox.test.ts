@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { pictureOf, type UploadScript } from '../../platform/memory/memoryPlatform';
-import { ok, refused, transportFailure } from '../../platform/memory/scriptedService';
-import { createTestApp } from '../../testing/testApp';
+import { pictureOf, type UploadScript } from '../platform/memory/memoryPlatform';
+import { ok, refused, transportFailure } from '../platform/memory/scriptedService';
+import { createTestApp } from '../testing/testApp';
 import {
   FIRST_BACKOFF_MS,
   MAX_BACKOFF_MS,

@@ -1,9 +1,10 @@
 import { reactive } from '@vue/reactivity';
-import { isEnvelope, messageOf, succeeded, type Envelope } from '../../../contract/envelope';
-import type { Api } from '../../runtime/definePage';
-import type { Clock, EventBus, LocalFiles, PictureBytes, RecordStore } from '../../platform/ports';
-import type { FileRef } from '../../session/keys';
-import { newWriteKey } from '../writes/writeKey';
+import { isEnvelope, messageOf, succeeded, type Envelope } from '../../contract/envelope';
+import type { Clock, EventBus, LocalFiles, PictureBytes, RecordStore } from '../platform/ports';
+import type { FileRef } from '../session/keys';
+import type { DirectRequest } from './direct';
+import type { Upload } from './upload';
+import { newWriteKey } from './writeKey';
 
 /**
  * Writes that must reach the service however long the line is down: a delivery note's save,
@@ -94,7 +95,7 @@ const TOO_MANY = 429;
 
 export interface OutboxDeps {
   records: RecordStore;
-  api: Pick<Api, 'direct' | 'upload'>;
+  api: { direct: DirectRequest; upload: Upload };
   files: LocalFiles;
   clock: Clock;
   events: EventBus;
