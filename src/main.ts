@@ -16,6 +16,8 @@ import './theme/tokens.css';
 import './theme/targets.css';
 import './renderer/shell.css';
 
+// What waited in the outbox goes once the first screen has what it needs (see below).
+let startOutbox = () => {};
 const afterRender = (callback: () => void) =>
   void nextTick(() => requestAnimationFrame(() => callback()));
 
@@ -37,6 +39,7 @@ const app = createApp(platform, {
   prepareView: (route) => void views[route]?.().catch(() => undefined),
   // A tapped product opens with its name and price when they come within this, else its skeleton.
   holdPushMs: 50,
+  startOutbox: (start) => (startOutbox = start),
 });
 
 // Site mode is a root class: the token file gives every token its site value under it.
@@ -98,6 +101,7 @@ function fetchNextScreens() {
   void Promise.allSettled(fetches);
   // The worker, too, fetches what it keeps only once what is looked at has come.
   registerWorker((apply) => app.update.offer(apply));
+  startOutbox();
 }
 const whenIdle = (callback: () => void) => {
   const idle = (window as Partial<Window>).requestIdleCallback;

@@ -102,13 +102,15 @@ export interface OutboxDeps {
   log(value: unknown): void;
   /** What to do once the service accepted an entry (drop the draft it came from). */
   accepted?(entry: OutboxEntry, envelope: Envelope): Promise<void> | void;
+  /** Where the states by subject are shown; the app makes it before this code has arrived. */
+  subjects?: Record<string, SubjectState>;
 }
 
 type Attempt = { kind: 'answered'; envelope: Envelope; sent: boolean } | { kind: 'lost' };
 
-export function createOutbox(deps: OutboxDeps) {
+export function createOutbox(deps: OutboxDeps): Outbox {
   const entries: OutboxEntry[] = [];
-  const subjects = reactive<Record<string, SubjectState>>({});
+  const subjects = deps.subjects ?? reactive<Record<string, SubjectState>>({});
   const firstAttempts = new Map<number, (result: FirstAttempt) => void>();
   let running: Promise<void> | null = null;
   let again = false;
@@ -346,4 +348,11 @@ export function createOutbox(deps: OutboxDeps) {
   };
 }
 
-export type Outbox = ReturnType<typeof createOutbox>;
+/** What the screens and the app use of the outbox. */
+export interface Outbox {
+  subjects: Record<string, SubjectState>;
+  start(): Promise<void>;
+  wake(): void;
+  enqueue(write: NewEntry): Promise<FirstAttempt>;
+  retry(subject: string): void;
+}

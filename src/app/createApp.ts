@@ -1,3 +1,4 @@
+import { reactive } from '@vue/reactivity';
 import { createCatalogCall } from '../api/createApi';
 import { createDirectRequest } from '../api/direct';
 import { withEarlyReplies } from '../api/earlyReplies';
@@ -16,8 +17,7 @@ import { PageStack, type ScreenSpec } from '../runtime/stack';
 import { createEventBus } from '../session/events';
 import { createAppUpdate } from '../runtime/appUpdate';
 import { firstRequests } from './firstRequests';
-import { createOutbox } from '../api/outbox';
-import { draftAccepted } from '../shared/delivery/noteDraft';
+import type { Outbox, SubjectState } from '../api/outbox';
 import { SessionStore } from '../session/store';
 
 export interface AppOptions {
@@ -33,6 +33,11 @@ export interface AppOptions {
    */
   holdPushMs?: number;
   baseApi?: string;
+  /**
+   * When what waited in the outbox from the last run starts to go; unset, at start-up. The
+   * browser waits for the first screen, so the outbox's code takes no bandwidth from it.
+   */
+  startOutbox?: (start: () => void) => void;
 }
 
 /** The application's own hooks: they only write to the debug log. */
@@ -88,16 +93,34 @@ export function createApp(platform: Platform, options: AppOptions) {
   };
   const appStore = Object.freeze({});
   const events = createEventBus();
-  const outbox = createOutbox({
-    records: platform.records,
-    api,
-    files: platform.files,
-    clock: platform.clock,
-    events,
-    log: (value) => logger.write(value, 'api/outbox', callerLine(value)),
-    // The service has the member's work: the draft it was kept in has done its job.
-    accepted: ({ draft }) => (draft ? draftAccepted(platform.records, draft) : undefined),
-  });
+  // The outbox's code comes once something asks for it (the start below sends what waited), not
+  // with the first screen; the states the screens draw are there from the start.
+  const subjects = reactive<Record<string, SubjectState>>({});
+  let loadedOutbox: Promise<Outbox> | undefined;
+  const realOutbox = () =>
+    (loadedOutbox ??= Promise.all([
+      import('../api/outbox'),
+      import('../shared/delivery/noteDraft'),
+    ]).then(([{ createOutbox }, { draftAccepted }]) =>
+      createOutbox({
+        records: platform.records,
+        api,
+        files: platform.files,
+        clock: platform.clock,
+        events,
+        subjects,
+        log: (value) => logger.write(value, 'api/outbox', callerLine(value)),
+        // The service has the member's work: the draft it was kept in has done its job.
+        accepted: ({ draft }) => (draft ? draftAccepted(platform.records, draft) : undefined),
+      }),
+    ));
+  const outbox: Outbox = {
+    subjects,
+    start: () => realOutbox().then((real) => real.start()),
+    wake: () => void realOutbox().then((real) => real.wake()),
+    enqueue: (write) => realOutbox().then((real) => real.enqueue(write)),
+    retry: (subject) => void realOutbox().then((real) => real.retry(subject)),
+  };
   connectivity.onReturn(() => outbox.wake());
   const device: Device = {
     picker: platform.picker,
@@ -179,7 +202,7 @@ export function createApp(platform: Platform, options: AppOptions) {
       // The screen at the address is the only one made: the entry tab waits until it is closed.
       stack.open(route, query, appRecord.entryRoute);
       // What waited from the last run goes as soon as it can, whatever screen opens.
-      void outbox.start();
+      (options.startOutbox ?? ((start) => start()))(() => void outbox.start());
     },
   };
 }

@@ -4,7 +4,6 @@ import { browserCaches } from './caches';
 import { browserClipboard } from './clipboard';
 import { htmlCanvas } from './canvas';
 import { registerLocalFile } from './files';
-import { canvasPhotos } from './photos';
 import { fetchTransport } from './transport';
 import { formUploader } from './uploader';
 import { localStore } from './store';
@@ -40,7 +39,11 @@ export function createWebPlatform(scrollTarget: () => HTMLElement | null): Platf
     files: {
       open: (picture) => registerLocalFile(new Blob([picture.bytes], { type: picture.type })),
     },
-    photos: canvasPhotos,
+    // Preparing a proof photo comes with the first photo taken, not with the first screen.
+    photos: {
+      prepare: (filePath, options) =>
+        import('./photos').then(({ canvasPhotos }) => canvasPhotos.prepare(filePath, options)),
+    },
     scroll: {
       scrollTo(top, durationMs = 300) {
         scrollTarget()?.scrollTo({ top, behavior: durationMs > 0 ? 'smooth' : 'auto' });
