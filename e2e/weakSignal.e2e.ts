@@ -93,6 +93,22 @@ const forgetKeptCopies = (page: Page) =>
       }),
   );
 
+/** How many kept copies the phone holds; none before the app made its record store. */
+const keptCopyCount = (page: Page) =>
+  page.evaluate(async () => {
+    const made = (await indexedDB.databases()).some((database) => database.name === 'zelmora');
+    if (!made) return 0;
+    return new Promise<number>((resolve, reject) => {
+      const open = indexedDB.open('zelmora');
+      open.onsuccess = () => {
+        const records = open.result.transaction('records', 'readonly').objectStore('records');
+        const counted = records.count(IDBKeyRange.bound('kept/', 'kept/\uffff'));
+        counted.onsuccess = () => resolve(counted.result);
+        counted.onerror = () => reject(counted.error);
+      };
+    });
+  });
+
 async function rebarSku(): Promise<number> {
   const response = await fetch(
     `${baseURL}/eshop/wx/mm/shopping/selectProds?keyword=${encodeURIComponent('钢筋')}&paras=&pageNum=1&pageSize=10&orderKey=&orderMode=asc`,
@@ -118,6 +134,8 @@ describe('screens on a weak signal', () => {
     await unreachable(page, /\/eshop\/wx\/car\/detail/);
     deliberate.push(/ERR_ABORTED/);
     // As on a phone that never had this cart: a kept copy would be shown instead (offline e2e).
+    // The cart keeps its copy once it has drawn and the page is idle: that comes first.
+    await expect.poll(() => keptCopyCount(page)).toBeGreaterThan(0);
     await forgetKeptCopies(page);
     await page.reload();
     await cart.locator('.load-failed').waitFor();

@@ -18,6 +18,11 @@ import './renderer/shell.css';
 
 // What waited in the outbox goes once the first screen has what it needs (see below).
 let startOutbox = () => {};
+const whenIdle = (callback: () => void) => {
+  const idle = (window as Partial<Window>).requestIdleCallback;
+  if (idle) idle.call(window, callback, { timeout: 2000 });
+  else setTimeout(callback, 200);
+};
 const afterRender = (callback: () => void) =>
   void nextTick(() => requestAnimationFrame(() => callback()));
 
@@ -40,6 +45,7 @@ const app = createApp(platform, {
   // A tapped product opens with its name and price when they come within this, else its skeleton.
   holdPushMs: 50,
   startOutbox: (start) => (startOutbox = start),
+  afterIdle: (callback) => afterRender(() => whenIdle(callback)),
 });
 
 // Site mode is a root class: the token file gives every token its site value under it.
@@ -103,11 +109,6 @@ function fetchNextScreens() {
   registerWorker((apply) => app.update.offer(apply));
   startOutbox();
 }
-const whenIdle = (callback: () => void) => {
-  const idle = (window as Partial<Window>).requestIdleCallback;
-  if (idle) idle.call(window, callback, { timeout: 2000 });
-  else setTimeout(callback, 200);
-};
 
 void first.then(() => afterRender(() => document.getElementById('splash')?.remove()));
 void Promise.all([first, firstReplies]).then(() =>

@@ -24,6 +24,8 @@ export interface AppOptions {
   screens: readonly ScreenSpec[];
   /** Runs a callback after the view has drawn; the memory platform runs it at once. */
   afterRender?: (callback: () => void) => void;
+  /** Runs a callback once the view has drawn and the page is idle; unset, as after rendering. */
+  afterIdle?: (callback: () => void) => void;
   /** Starts loading a screen's view while its logic loads. */
   prepareView?: (route: string) => void;
   /**
@@ -176,6 +178,7 @@ export function createApp(platform: Platform, options: AppOptions) {
         page.title = title;
       },
       nextTick: afterRender,
+      whenIdle: options.afterIdle ?? afterRender,
     }),
   });
 

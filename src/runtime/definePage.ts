@@ -89,6 +89,8 @@ export interface Ctx {
   setTitle(title: string): void;
   /** Runs after the view has applied the current state (the next frame in the browser). */
   nextTick(callback: () => void): void;
+  /** Runs once the view has drawn and the page is idle: for work nobody waits for. */
+  whenIdle(callback: () => void): void;
 }
 
 export interface PageHooks {

@@ -56,7 +56,10 @@ export function keptLoad(ctx: Ctx, load: LoadState, screen: string) {
         reply(envelope) {
           const empty = handlers.reply(envelope);
           record.savedAt = null;
-          void copies.keep(id, envelope.data);
+          // Kept once the screen has drawn it: on a first open the write (and the record store's
+          // code) would otherwise share the line with what the member is waiting to see.
+          const { data } = envelope;
+          ctx.whenIdle(() => void copies.keep(id, data));
           return empty;
         },
         refused: handlers.refused,
