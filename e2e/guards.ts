@@ -70,6 +70,13 @@ export function takeProblems(): string[] {
   return problems.splice(0, problems.length);
 }
 
+/** Reports again what was seen since the last call, but for what a test caused on purpose. */
+export function reportAllBut(deliberate: readonly RegExp[]): void {
+  for (const problem of takeProblems()) {
+    if (!deliberate.some((pattern) => pattern.test(problem))) report(problem);
+  }
+}
+
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
   'utf8',

@@ -13,7 +13,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildService } from '../service/src/app';
 import { launch, phone, screen, screenshot } from './browser';
-import { report, takeProblems } from './guards';
+import { reportAllBut } from './guards';
 import { asMember, signIn } from './session';
 
 // The installed app: its manifest and worker, a start and a reload with no signal, a pull on the
@@ -33,9 +33,7 @@ afterAll(async () => {
 /** Failures this file causes on purpose (requests made offline, cut off by a reload). */
 let deliberate: RegExp[] = [];
 afterEach(() => {
-  for (const problem of takeProblems()) {
-    if (!deliberate.some((pattern) => pattern.test(problem))) report(problem);
-  }
+  reportAllBut(deliberate);
   deliberate = [];
 });
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launch, phone, screen } from './browser';
-import { report, takeProblems } from './guards';
+import { reportAllBut } from './guards';
 import { asMember, signIn } from './session';
 import { devCall, draw, loop, PAD, settledScreenshot as screenshot, wave } from './signing';
 
@@ -38,9 +38,7 @@ const freeNote = () => {
 /** Failures a test causes on purpose (the line cut off); any other still fails it. */
 let deliberate: RegExp[] = [];
 afterEach(() => {
-  for (const problem of takeProblems()) {
-    if (!deliberate.some((pattern) => pattern.test(problem))) report(problem);
-  }
+  reportAllBut(deliberate);
   deliberate = [];
 });
 const LINE_DOWN = /ERR_INTERNET_DISCONNECTED|ERR_FAILED|Failed to load resource|ERR_ABORTED/;

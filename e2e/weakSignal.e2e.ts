@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import type { CartDetail } from '../contract/cart/records';
 import type { ProductDetail } from '../contract/catalog/records';
 import { launch, phone, screen, screenshot } from './browser';
-import { report, takeProblems } from './guards';
+import { reportAllBut } from './guards';
 import { asMember, signIn } from './session';
 
 // The screens on one bar of signal: the service slowed or unreachable through route
@@ -23,9 +23,7 @@ afterAll(async () => {
 /** Requests this file cuts off on purpose: they are the test, not the app's failures. */
 let deliberate: RegExp[] = [];
 afterEach(() => {
-  for (const problem of takeProblems()) {
-    if (!deliberate.some((pattern) => pattern.test(problem))) report(problem);
-  }
+  reportAllBut(deliberate);
   deliberate = [];
 });
 
