@@ -136,7 +136,7 @@ export async function tapToDetail(browser: Browser, address: string, session: Se
   return summary(probes);
 }
 
-/** "全选" on the cart, toggled on and off. */
+/** "全选" on the cart, toggled on and off, beside a tap on the same screen that nothing handles. */
 export async function selectAll(browser: Browser, address: string, session: Session, runs = 6) {
   return fresh(browser, address, session, async (context) => {
     const page = await context.newPage();
@@ -153,11 +153,15 @@ export async function selectAll(browser: Browser, address: string, session: Sess
     });
     await throttled(page);
     const probes: Probe[] = [];
+    const idle: Probe[] = [];
     for (let run = 0; run < runs; run += 1) {
       probes.push(await probe(page, '.cart__check-all', 'nextFrame'));
       await page.waitForTimeout(300);
+      // The same screen's floor: a tap on the total, which nothing handles.
+      idle.push(await probe(page, '.cart__total', 'nextFrame'));
+      await page.waitForTimeout(300);
     }
-    return { ...summary(probes), lines };
+    return { ...summary(probes), lines, floor: summary(idle) };
   });
 }
 

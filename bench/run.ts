@@ -48,23 +48,35 @@ async function serve(clientDir: string) {
   };
 }
 
-/** The JS and CSS files the browser fetches until the home tab has drawn. */
+/**
+ * The JS and CSS files the browser fetches until the home tab has drawn, and apart from them
+ * those it fetches afterwards, once the page is quiet: the next screens' code, fetched ahead.
+ */
 async function firstLoad(address: string, outDir: string, drawn: string) {
   const browser = await launch();
   const context = await phone(browser, address);
   const page = await context.newPage();
   const files = new Set<string>();
+  const ahead = new Set<string>();
+  let shown = false;
   page.on('response', (response) => {
     const path = new URL(response.url()).pathname;
-    if (/\.(js|css)$/.test(path)) files.add(path);
+    if (/\.(js|css)$/.test(path)) (shown ? ahead : files).add(path);
   });
   await page.goto('/');
   await page.locator(drawn).first().waitFor();
+  shown = true;
+  await page.waitForLoadState('networkidle');
   await browser.close();
-  return [
-    ...[...files].map((path) => ({ path, ...sizes(join(outDir, path)) })),
-    { path: '(scripts and styles inside the page)', ...inlineSizes(join(outDir, 'index.html')) },
-  ];
+  const sized = (paths: Set<string>) =>
+    [...paths].map((path) => ({ path, ...sizes(join(outDir, path)) }));
+  return {
+    first: [
+      ...sized(files),
+      { path: '(scripts and styles inside the page)', ...inlineSizes(join(outDir, 'index.html')) },
+    ],
+    ahead: sized(ahead),
+  };
 }
 
 /** The scripts and styles written into the page itself: they travel with it, but they count. */
@@ -129,12 +141,19 @@ async function main() {
   try {
     const loaded = await firstLoad(app.address, 'dist', '.home__product');
     const emptyLoaded = await firstLoad(empty.address, 'dist-empty', 'h1');
-    const brotli = loaded.reduce((sum, file) => sum + file.brotli, 0);
+    const brotliOf = (files: { brotli: number }[]) =>
+      files.reduce((sum, file) => sum + file.brotli, 0);
+    const brotli = brotliOf(loaded.first);
+    const listFiles = (files: (ReturnType<typeof sizes> & { path: string })[]) => {
+      for (const file of files)
+        console.log(
+          `  ${file.path.padEnd(52)} ${kb(file.raw).padStart(10)} ${kb(file.gzip).padStart(10)} gz ${kb(file.brotli).padStart(10)} br`,
+        );
+    };
     console.log('First load of the home tab (JS + CSS):');
-    for (const file of loaded)
-      console.log(
-        `  ${file.path.padEnd(52)} ${kb(file.raw).padStart(10)} ${kb(file.gzip).padStart(10)} gz ${kb(file.brotli).padStart(10)} br`,
-      );
+    listFiles(loaded.first);
+    console.log(`\nFetched ahead once the home tab has drawn (${kb(brotliOf(loaded.ahead))} br):`);
+    listFiles(loaded.ahead);
     console.log('\nScreen chunks:');
     for (const name of screenChunks('dist/assets')) {
       const figures = sizes(join('dist/assets', name));
@@ -194,7 +213,7 @@ async function main() {
     const browser = await launch();
     const none = { total: NaN, all: [] as number[] } as Timing;
     let detail = none;
-    let toggle = { ...none, lines: 0 };
+    let toggle = { ...none, lines: 0, floor: none };
     let render = none;
     let floor = none;
     let photo: PhotoBytes | null = null;
@@ -259,21 +278,21 @@ async function main() {
     rows.push(
       [
         'tap a home product → detail shows name and price',
-        '≤ 100 ms',
+        '≤ 60 ms',
         `${ms(detail.total)} (request leaves at ${ms(detail.requestAfter)}; runs ${detail.all.map((v) => Math.round(v)).join(', ')})`,
-        detail.total <= 100,
+        detail.total <= 60,
       ],
       [
-        `"全选" on a ${toggle.lines}-line cart → next frame`,
-        '≤ 16 ms',
-        `${ms(toggle.total)} (runs ${toggle.all.map((v) => Math.round(v)).join(', ')}; a tap nothing handles on the empty page: ${ms(floor.total)}, runs ${floor.all.map((v) => Math.round(v)).join(', ')})`,
-        toggle.total <= 16,
+        `"全选" on a ${toggle.lines}-line cart → next frame, beyond a tap nothing handles there`,
+        '≤ 8 ms',
+        `${ms(toggle.total - toggle.floor.total)} (${ms(toggle.total)}, runs ${toggle.all.map((v) => Math.round(v)).join(', ')}; the cart's total tapped: ${ms(toggle.floor.total)}; the empty page's heading: ${ms(floor.total)})`,
+        toggle.total - toggle.floor.total <= 8,
       ],
       [
         `first render of the ${toggle.lines}-line cart (tab tap → rows drawn)`,
-        '≤ 300 ms',
+        '≤ 150 ms',
         `${ms(render.total)} (${ms(render.afterReply)} after the reply; runs ${render.all.map((v) => Math.round(v)).join(', ')})`,
-        render.total <= 300,
+        render.total <= 150,
       ],
       ...load.map((run): [string, string, string, boolean] => [
         `service p99 at 50 connections, ${run.name}`,
@@ -293,9 +312,9 @@ async function main() {
         : []),
       [
         'home tab, JS + CSS over the wire (brotli)',
-        '≤ 60 KB',
-        `${kb(brotli)} (empty Vue page ${kb(emptyLoaded.reduce((sum, file) => sum + file.brotli, 0))})`,
-        brotli <= 60 * 1024,
+        '≤ 45 KB',
+        `${kb(brotli)} (empty Vue page ${kb(brotliOf(emptyLoaded.first))}; next screens fetched ahead apart)`,
+        brotli <= 45 * 1024,
       ],
     );
     for (const [what, goal, now, met] of rows)
