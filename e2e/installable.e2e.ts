@@ -14,6 +14,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { buildService } from '../service/src/app';
 import { launch, phone, screen, screenshot } from './browser';
 import { reportAllBut } from './guards';
+import { realQueries } from './realIds';
 import { asMember, signIn } from './session';
 
 // The installed app: its manifest and worker, a start and a reload with no signal, a pull on the
@@ -21,6 +22,8 @@ import { asMember, signIn } from './session';
 
 const baseURL = inject('baseURL');
 const LIST = 'pages/myOrder/index';
+const NOTES = 'pages/delivery/index';
+const NOTE = 'pages/deliveryDetail/index';
 let browser: Browser;
 
 beforeAll(async () => {
@@ -82,6 +85,20 @@ async function pullDown(context: BrowserContext, page: Page, from: { x: number; 
   await touch.detach();
 }
 
+/** Waits until the record store holds a kept copy whose key contains `part`. */
+const keptCopy = (page: Page, part: string) =>
+  page.waitForFunction(
+    (wanted) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('zelmora');
+        open.onsuccess = () => {
+          const keys = open.result.transaction('records').objectStore('records').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.some((key) => String(key).includes(wanted)));
+        };
+      }),
+    part,
+  );
+
 const pngSize = (bytes: Buffer) => `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
 
 describe('the installed app', () => {
@@ -131,27 +148,29 @@ describe('the installed app', () => {
     await context.close();
   });
 
-  it('opens with no signal: home and the order list from its kept copy, a screen never loaded offers a reload, and a pull brings the fresh list', async () => {
+  it('opens with no signal: home, the order list and an order’s notes from their kept copies, a screen never loaded offers a reload, and a pull brings the fresh list', async () => {
     const { context, page } = await installedPhone();
     await page.goto('/');
     await screen(page, 'pages/home/index').waitFor();
     await controlled(page);
+    // An order's delivery notes, and one note opened from them.
+    const { orderId } = (await realQueries(baseURL, await signIn(baseURL)))[NOTES];
+    await page.goto(`/${NOTES}?orderId=${orderId}`);
+    const notes = screen(page, NOTES);
+    await notes.locator('.receipt__truck').first().waitFor();
+    const trucks = await notes.locator('.receipt__truck').allTextContents();
+    await keptCopy(page, `/deliveryList/${orderId}`);
+    await notes.locator('.receipt__truck').first().tap();
+    const note = screen(page, NOTE);
+    await note.locator('.note__row').first().waitFor();
+    await keptCopy(page, '/deliveryDetail/');
+
     await page.goto(`/${LIST}`);
     const list = screen(page, LIST);
     await list.locator('[data-test="order-card"]').first().waitFor();
     const shown = await list.locator('.card__code span').allTextContents();
-    // The copy is kept as the reply is applied: wait until the record store has it.
-    await page.waitForFunction(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const open = indexedDB.open('zelmora');
-          open.onsuccess = () => {
-            const keys = open.result.transaction('records').objectStore('records').getAllKeys();
-            keys.onsuccess = () =>
-              resolve(keys.result.some((key) => String(key).includes('/orders/100')));
-          };
-        }),
-    );
+    // The copy is kept once the reply is drawn: wait until the record store has it.
+    await keptCopy(page, '/orders/100');
 
     deliberate.push(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
     await context.setOffline(true);
@@ -166,6 +185,18 @@ describe('the installed app', () => {
     // An action on the copy says it needs the network instead of sending.
     await list.locator('.order-buttons__button').first().click();
     await page.locator('.van-toast', { hasText: '网络不可用，请检查网络' }).waitFor();
+
+    // The notes from their kept copy; the note opens from its own.
+    await page.goto(`/${NOTES}?orderId=${orderId}`);
+    await notes.locator('.receipt__truck').first().waitFor();
+    expect(await notes.locator('.receipt__truck').allTextContents()).toEqual(trucks);
+    expect(await notes.locator('.offline-line').textContent()).toMatch(
+      /^离线 · 数据更新于 \d\d:\d\d$/,
+    );
+    await atWidths(page, 'offline-notes');
+    await notes.locator('.receipt__truck').first().tap();
+    await note.locator('.offline-line').waitFor();
+    await note.locator('.note__row').first().waitFor();
 
     await page.goto('/');
     const home = screen(page, 'pages/home/index');

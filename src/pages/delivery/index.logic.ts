@@ -9,6 +9,8 @@ import { latestRequest } from '../../runtime/latestRequest';
 import { notifyRefusal } from '../../shared/feedback/notify';
 import { deliveryKeys, NOTE_DETAIL } from '../../shared/delivery/noteFlow';
 import { loadState } from '../../shared/loadState/loadState';
+import { pullToRefresh } from '../../shared/loadState/pullToRefresh';
+import { keptLoad } from '../../shared/offline/keptLoad';
 
 export type ReceiptHeader = Partial<Receipt['signs']['base']>;
 
@@ -71,9 +73,12 @@ export default definePage((ctx) => {
   );
 
   const load = loadState(ctx);
+  // Each order's receipt is kept for a phone without signal; its notes open from their own copies.
+  const kept = keptLoad(ctx, load, 'deliveryList');
   const receipts = latestRequest();
-  function getSignDel() {
-    void load.run(
+  function getSignDel(): Promise<unknown> {
+    return kept.run(
+      state.orderId,
       () =>
         ctx.api.client.get(
           `wx/tm/order/receipt/purchaser/signDel?${toQuery({ orderId: state.orderId })}`,
@@ -95,13 +100,18 @@ export default definePage((ctx) => {
   // A note queued on this site that the service accepted meanwhile: the list shows its new state.
   ctx.events.on(OUTBOX_ANSWERED, (value) => {
     const answer = value as OutboxAnswer;
-    if (answer.sent && answer.subject.startsWith('note/') && shownHere) getSignDel();
+    if (answer.sent && answer.subject.startsWith('note/') && shownHere) void getSignDel();
   });
   let shownHere = false;
+
+  // The receipt shown stays until the fresh one replaces it.
+  const pull = pullToRefresh(getSignDel);
 
   return {
     state,
     load,
+    kept,
+    pull,
     footer,
     shownRows,
 
@@ -121,7 +131,7 @@ export default definePage((ctx) => {
 
     onShow() {
       shownHere = true;
-      getSignDel();
+      void getSignDel();
       // An unfinished edit of a note ends here: the delivery screens start afresh.
       deliveryKeys.forEach((key) => ctx.store.remove(key));
     },

@@ -5,7 +5,9 @@ import { ok, refused, transportFailure, type Reply } from '../../platform/memory
 import type { PageOf } from '../../runtime/pageOf';
 import { deliveryKeys } from '../../shared/delivery/noteFlow';
 import { anyReply } from '../../testing/anyReply';
-import { createTestApp } from '../../testing/testApp';
+import { deliveryNote } from '../../testing/deliveryNotes';
+import { createTestApp, type TestApp } from '../../testing/testApp';
+import type noteDetail from '../deliveryDetail/index.logic';
 import type list from './index.logic';
 import { receivedTotal } from './index.logic';
 
@@ -13,6 +15,7 @@ type List = PageOf<typeof list>;
 
 const SIGN_DEL = '/wx/tm/order/receipt/purchaser/signDel';
 const SUB_SIGN = '/wx/tm/order/receipt/purchaser/subSign';
+const NOTE = '/wx/tm/order/receipt/purchaser/getReceiptDetailById';
 
 const delivery = (fields: Partial<Delivery> = {}): Delivery => ({
   receiptDetailId: 101,
@@ -203,5 +206,123 @@ describe('delivery-note list', () => {
       }),
       { numRuns: 60 },
     );
+  });
+
+  describe('without signal', () => {
+    const member = { token: 't', userInfo: { id: 7, mobile: '13900000001' } };
+    const loadedAt = new Date(2027, 0, 15, 8, 40).getTime();
+
+    /** Order 42's receipt and note 101 opened with signal, then the app started again without. */
+    async function openedBefore() {
+      const online = createTestApp({ stored: member });
+      online.service
+        .on('GET', SIGN_DEL, receipt())
+        .on('GET', NOTE, ok({ receiptDetail: deliveryNote() }));
+      online.service.otherwise(() => ok(null));
+      online.platform.clock.set(loadedAt);
+      await online.open('pages/delivery/index', { orderId: '42' });
+      await online.open('pages/deliveryDetail/index', { receiptDetailId: '101' });
+      const offline = createTestApp({ stored: member });
+      for (const [key, value] of online.platform.records.items) {
+        offline.platform.records.items.set(key, value);
+      }
+      offline.service.otherwise(() => transportFailure());
+      return offline;
+    }
+
+    const shown = (page: List) => [
+      page.shownRows.value.map((row) => row.value),
+      page.state.deliveryArr.map((shownLine) => shownLine.signDetails.map((d) => d.truckNo)),
+    ];
+
+    it.each<[string, string, string, number | null]>([
+      [
+        'the order loaded before: its receipt, with the time it was loaded',
+        '42',
+        'loaded',
+        loadedAt,
+      ],
+      ['an order never loaded on this phone: the failure with its retry', '43', 'failed', null],
+    ])('draws %s', async (_case, orderId, status, savedAt) => {
+      const t = await openedBefore();
+      await t.open('pages/delivery/index', { orderId });
+      const page = t.page<List>();
+      expect([page.load.status, page.kept.savedAt]).toEqual([status, savedAt]);
+      if (status === 'loaded') {
+        expect(shown(page)).toEqual([['南站工地', '南京市雨花台区', 'DD2027001'], [['苏A·8K2J6']]]);
+      }
+      expect(t.platform.toasts).toEqual([]);
+    });
+
+    it('opens a note of the kept receipt from the note’s own kept copy', async () => {
+      const t = await openedBefore();
+      await t.open('pages/delivery/index', { orderId: '42' });
+      const page = t.page<List>();
+      page.openNote(page.state.deliveryArr[0].signDetails[0]);
+      await t.settle();
+      const note = t.page<PageOf<typeof noteDetail>>();
+      expect(t.app.stack.top?.route).toBe('pages/deliveryDetail/index');
+      expect([note.load.status, note.kept.savedAt]).toEqual(['loaded', loadedAt]);
+    });
+
+    it('is replaced by the fresh receipt once a pull gets an answer', async () => {
+      const t = await openedBefore();
+      await t.open('pages/delivery/index', { orderId: '42' });
+      const page = t.page<List>();
+      t.service.on('GET', SIGN_DEL, receipt({ projName: '北站工地' }));
+      page.pull.pull();
+      await t.settle();
+      expect([page.pull.refreshing, page.kept.savedAt, page.shownRows.value[0].value]).toEqual([
+        false,
+        null,
+        '北站工地',
+      ]);
+    });
+  });
+
+  describe('pull to refresh', () => {
+    /** A reply held until the test lets it go. */
+    function held() {
+      let answer: (reply: Reply) => void = () => undefined;
+      const script = () => new Promise<Reply>((resolve) => (answer = resolve));
+      return { script, answer: (reply: Reply) => answer(reply) };
+    }
+
+    const projectOf = (page: List) => page.state.deliveryObj.projName;
+
+    it('keeps the receipt shown while the fresh one comes, and spins until it has', async () => {
+      const { t, page } = await openList();
+      const reply = held();
+      t.service.once('GET', SIGN_DEL, reply.script);
+      page.pull.pull();
+      await t.settle();
+      expect([page.pull.refreshing, page.load.status, projectOf(page)]).toEqual([
+        true,
+        'loaded',
+        '南站工地',
+      ]);
+      reply.answer(receipt({ projName: '北站工地' }));
+      await t.settle();
+      expect([page.pull.refreshing, projectOf(page)]).toEqual([false, '北站工地']);
+    });
+
+    it.each<[string, (t: TestApp, page: List) => void]>([
+      ['a later pull', (_t, page) => page.pull.pull()],
+      ['a show of the screen', (_t, page) => page.onShow?.()],
+    ])('never lets a late reply replace the one %s brought', async (_case, newer) => {
+      const { t, page } = await openList();
+      const first = held();
+      const second = held();
+      t.service.once('GET', SIGN_DEL, first.script, second.script);
+      page.pull.pull();
+      await t.settle();
+      newer(t, page);
+      await t.settle();
+      second.answer(receipt({ projName: '新工地' }));
+      await t.settle();
+      first.answer(receipt({ projName: '旧工地' }));
+      await t.settle();
+      expect([page.pull.refreshing, projectOf(page)]).toEqual([false, '新工地']);
+    });
   });
 });
