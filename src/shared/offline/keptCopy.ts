@@ -8,6 +8,10 @@ import { storedMember } from '../member/member';
  * signal: under `kept/<memberId>/<screen>/<id-or-tab>` in the record store, with the time it was
  * saved. A signed-out visitor keeps nothing, and sign-out removes the member's copies.
  *
+ * A screen whose replies are the public catalog, the same for everyone, passes `{ guests: true }`:
+ * a signed-out visitor then keeps its copies too, under `kept-guest/<screen>/<id>`, apart from
+ * every member's (a member still keeps and reads their own). Member data never takes it.
+ *
  *   const kept = keptCopies(ctx, 'orders');
  *   void kept.keep(tab, envelope.data);       // after a reply was applied
  *   const copy = await kept.read<OrderPage>(tab);  // { value, savedAt } or undefined
@@ -21,6 +25,8 @@ export interface KeptCopy<T = unknown> {
 type KeptCtx = Pick<Ctx, 'records' | 'store' | 'timers' | 'log'>;
 
 const PREFIX = 'kept/';
+// Not under PREFIX, so that no member id can name it.
+const GUEST_PREFIX = 'kept-guest/';
 
 const memberPrefix = (memberId: string | number) => `${PREFIX}${encodeURIComponent(memberId)}/`;
 
@@ -39,12 +45,18 @@ function isKeptCopy(value: unknown): value is KeptCopy {
   );
 }
 
-export function keptCopies(ctx: KeptCtx, screen: string) {
+export interface KeptScope {
+  /** The replies are the public catalog: a visitor who is not signed in keeps them too. */
+  guests?: boolean;
+}
+
+export function keptCopies(ctx: KeptCtx, screen: string, { guests = false }: KeptScope = {}) {
   const keyOf = (id: string) => {
     const member = memberIdOf(ctx);
-    return member === null
+    const scope = member !== null ? memberPrefix(member) : guests ? GUEST_PREFIX : null;
+    return scope === null
       ? null
-      : `${memberPrefix(member)}${encodeURIComponent(screen)}/${encodeURIComponent(id)}`;
+      : `${scope}${encodeURIComponent(screen)}/${encodeURIComponent(id)}`;
   };
   return {
     /** Keeps `value` as the copy of `id`; a store that cannot keep it costs only the copy. */
@@ -58,7 +70,7 @@ export function keptCopies(ctx: KeptCtx, screen: string) {
       }
     },
 
-    /** The copy kept of `id` for the signed-in member, or undefined. */
+    /** The copy kept of `id` for the signed-in member (or the visitor), or undefined. */
     async read<T>(id: string): Promise<KeptCopy<T> | undefined> {
       const key = keyOf(id);
       if (key === null) return undefined;
