@@ -214,7 +214,7 @@ describe('a kept copy drawn at once', () => {
             shown.splice(0, shown.length, ...(envelope.data as unknown[]));
             return shown.length === 0;
           },
-          refused: (envelope) => void refusals.push(envelope.msg),
+          refused: (envelope) => void refusals.push(envelope.msg ?? ''),
         },
         options,
       );
