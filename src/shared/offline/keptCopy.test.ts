@@ -17,8 +17,9 @@ import { keptLoad, UPDATING_TEXT } from './keptLoad';
 
 const member = (id: number) => ({ token: `token-${id}`, userInfo: { id, mobile: '13900000001' } });
 
-async function screenOf(stored: object = member(7)) {
-  const t = createTestApp({ stored });
+/** A screen on a phone that has kept copies before, unless `keptBefore` is false. */
+async function screenOf(stored: object = member(7), keptBefore = true) {
+  const t = createTestApp({ stored: keptBefore ? { ...stored, keptCopies: true } : stored });
   t.service.otherwise(() => ok(null));
   await t.open('pages/setting/index');
   return { t, ctx: t.top!.ctx };
@@ -63,6 +64,21 @@ describe('kept copies', () => {
     ]);
     await removeKeptCopies(ctx.records, 7);
     expect([...t.platform.records.items.keys()]).toEqual(['kept-guest/product/5']);
+  });
+
+  it('opens no record store on a phone that never kept a copy, until one is kept', async () => {
+    const { t, ctx } = await screenOf(member(7), false);
+    const records = t.platform.records;
+    records.items.set('kept/7/orders/100', { value: ['旧'], savedAt: 1 });
+    const read = records.get.bind(records);
+    let reads = 0;
+    records.get = <T>(key: string) => {
+      reads += 1;
+      return read<T>(key);
+    };
+    expect([await keptCopies(ctx, 'orders').read('100'), reads]).toEqual([undefined, 0]);
+    await keptCopies(ctx, 'orders').keep('100', ['水泥']);
+    expect((await keptCopies(ctx, 'orders').read('100'))?.value).toEqual(['水泥']);
   });
 
   it('reads a record that is not a kept copy as none', async () => {

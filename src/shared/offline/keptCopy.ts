@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { RecordStore } from '../../platform/ports';
 import type { Ctx } from '../../runtime/definePage';
 import { storedMember } from '../member/member';
@@ -65,6 +64,7 @@ export function keptCopies(ctx: KeptCtx, screen: string, { guests = false }: Kep
       if (key === null) return;
       try {
         await ctx.records.set(key, { value, savedAt: ctx.timers.now() } satisfies KeptCopy);
+        if (ctx.store.get('keptCopies') !== true) ctx.store.set('keptCopies', true);
       } catch (failure) {
         ctx.log(failure);
       }
@@ -73,7 +73,8 @@ export function keptCopies(ctx: KeptCtx, screen: string, { guests = false }: Kep
     /** The copy kept of `id` for the signed-in member (or the visitor), or undefined. */
     async read<T>(id: string): Promise<KeptCopy<T> | undefined> {
       const key = keyOf(id);
-      if (key === null) return undefined;
+      // A phone that never kept a copy (a first open) does not load the record store for none.
+      if (key === null || ctx.store.get('keptCopies') !== true) return undefined;
       try {
         const kept = await ctx.records.get<unknown>(key);
         return isKeptCopy(kept) ? (kept as KeptCopy<T>) : undefined;
@@ -96,6 +97,13 @@ export async function removeKeptCopies(
   await Promise.all(keys.map((key) => records.delete(key)));
 }
 
+// The phone's own clock format: no date library comes with the first screen for four digits.
+const clockTime = new Intl.DateTimeFormat('zh-CN', {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
 /** The line shown above a kept copy drawn without signal. */
 export const offlineLine = (savedAt: number): string =>
-  `离线 · 数据更新于 ${dayjs(savedAt).format('HH:mm')}`;
+  `离线 · 数据更新于 ${clockTime.format(savedAt)}`;
