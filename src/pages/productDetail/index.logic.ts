@@ -99,13 +99,7 @@ export default definePage((ctx) => {
     void kept.run(
       String(state.skuId),
       () => ctx.api.client.get(`/wx/mm/shopping/getProd?${toQuery({ skuId: state.skuId })}`),
-      {
-        reply: (envelope) => !applyProduct(envelope.data),
-        // A refusal keeps the copy drawn at once, under the offline line: the member is told why.
-        refused: (envelope) => {
-          if (kept.early) toastRefusal(envelope);
-        },
-      },
+      { reply: (envelope) => !applyProduct(envelope.data) },
       { isLatest: productRequests.start(), refresh },
     );
   }

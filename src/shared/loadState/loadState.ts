@@ -84,7 +84,8 @@ export interface LoadState {
   show(isEmpty: boolean): void;
   /**
    * Something is shown while the latest `run` is still on its way (a kept copy): that run goes on,
-   * and keeps what is shown when it fails in any way, as a refresh does.
+   * and keeps what is shown when no usable answer comes. A refusal is the service's word on what
+   * was shown, and replaces it.
    */
   showMeanwhile(isEmpty: boolean): void;
 }
@@ -119,8 +120,8 @@ export function loadState(ctx: Pick<Ctx, 'log'>): LoadState {
   const record = reactive({ status: 'loading' as LoadStatus, message: '', settled: false });
   const generations = latestRequest();
   let last: (() => void) | null = null;
-  // Whether the run on its way keeps what is shown when it fails.
-  let current = { keep: false };
+  // What the run on its way keeps shown when it fails, and when it is refused.
+  let current = { keep: false, keepRefused: false };
 
   function settle(status: LoadStatus, message = '') {
     record.status = status;
@@ -137,7 +138,8 @@ export function loadState(ctx: Pick<Ctx, 'log'>): LoadState {
     const own = generations.start();
     const isLatest = () => own() && (options.isLatest?.() ?? true);
     const shown = record.status === 'loaded' || record.status === 'empty';
-    const thisRun = { keep: options.refresh === true && shown };
+    const keep = options.refresh === true && shown;
+    const thisRun = { keep, keepRefused: keep };
     current = thisRun;
     if (!thisRun.keep) {
       record.status = 'loading';
@@ -149,7 +151,7 @@ export function loadState(ctx: Pick<Ctx, 'log'>): LoadState {
       if (!thisRun.keep) settle('failed');
     };
     const refuse = (envelope: Envelope<T>) => {
-      if (!thisRun.keep) settle('refused', messageOf(envelope));
+      if (!thisRun.keepRefused) settle('refused', messageOf(envelope));
       handlers.refused?.(envelope);
     };
 

@@ -281,11 +281,10 @@ describe('a kept copy drawn at once', () => {
     ]);
   });
 
-  it.each<[string, Reply, string[]]>([
-    ['no answer', transportFailure(), []],
-    ['a refusal', refused('请先登录'), ['请先登录']],
-    ['an error page', reply('<html>502</html>', 502), []],
-  ])('keeps the copy drawn at once under the offline line after %s', async (_, failure, told) => {
+  it.each<[string, Reply]>([
+    ['no answer', transportFailure()],
+    ['an error page', reply('<html>502</html>', 502)],
+  ])('keeps the copy drawn at once under the offline line after %s', async (_, failure) => {
     const { t, load, kept, shown, refusals, run, answer } = await harness();
     const ran = run();
     await t.settle();
@@ -297,7 +296,24 @@ describe('a kept copy drawn at once', () => {
       false,
       1,
     ]);
-    expect(refusals).toEqual(told);
+    expect(refusals).toEqual([]);
+  });
+
+  it('lets a refusal replace the copy drawn at once: the service has answered', async () => {
+    const { t, load, kept, refusals, run, answer } = await harness();
+    const ran = run();
+    await t.settle();
+    expect(kept.early).toBe(true);
+    answer(refused('商品已下架'));
+    await ran;
+    expect([load.status, load.message, kept.early, kept.savedAt]).toEqual([
+      'refused',
+      '商品已下架',
+      false,
+      null,
+    ]);
+    expect(refusals).toEqual(['商品已下架']);
+    expect(kept.refusedOffline()).toBe(false);
   });
 
   it('reads no copy for a refresh of what is shown already', async () => {

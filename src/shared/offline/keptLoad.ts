@@ -41,8 +41,9 @@ export interface KeptLoadOptions extends KeptScope {
  * request's answer: the request leaves first, the copy is read beside it and applied through
  * the same `reply` handler, unless the answer came first. Meanwhile `early` is true (no offline
  * line: `savedAt` stays null) and what the member acts on waits for the answer: the view holds
- * it back, and `refusedOffline()` says "正在更新，请稍候". The answer then replaces the copy; a
- * refresh that fails in any way (no answer, a refusal, an error page) keeps it, under the line.
+ * it back, and `refusedOffline()` says "正在更新，请稍候". The answer then replaces the copy, and
+ * so does a refusal, the service's own word; without a usable answer (none, an error page) the
+ * copy stays, under the line.
  * `{ guests: true }` keeps the copies of a visitor who is not signed in too (public catalog only).
  */
 export function keptLoad(
@@ -133,9 +134,10 @@ export function keptLoad(
     const settled = await status;
     if (!isLatest()) return load.status;
     if (record.early) {
-      // The answer did not replace the copy drawn at once: it stays, as what was last loaded.
       record.early = false;
-      record.savedAt = earlySavedAt;
+      // A refusal has replaced the copy drawn at once; any other failure leaves it, as what was
+      // last loaded, under the offline line.
+      if (settled !== 'refused') record.savedAt = earlySavedAt;
       return load.status;
     }
     // A refresh that failed keeps what it showed, kept copy or not.
