@@ -55,6 +55,8 @@ export interface StoreKeys {
   postCode: string;
   /** The member's "工地模式" switch; the phone's own ask for more contrast turns it on too. */
   siteMode: boolean;
+  /** A screen's copy was kept on this phone: until then no read opens the record store. */
+  keptCopies: boolean;
 }
 
 export type StoreKey = keyof StoreKeys;
@@ -99,4 +101,5 @@ export const storeKeys: readonly StoreKey[] = [
   'contactMobile',
   'postCode',
   'siteMode',
+  'keptCopies',
 ];

@@ -54,7 +54,7 @@ describe('local store', () => {
 
   it('lists every key once', () => {
     expect(new Set(storeKeys).size).toBe(storeKeys.length);
-    expect(storeKeys).toHaveLength(38);
+    expect(storeKeys).toHaveLength(39);
   });
 });
 

@@ -10,6 +10,7 @@ import { latestRequest } from '../../runtime/latestRequest';
 import { applyCartCount } from '../../shared/cart/cartBadge';
 import { notify } from '../../shared/feedback/notify';
 import { loadState } from '../../shared/loadState/loadState';
+import { keptLoad } from '../../shared/offline/keptLoad';
 
 export const productTabs = [
   { tabActive: 1, title: '精选', subtitle: '为你推荐', orderKey: 'featured_product' },
@@ -65,10 +66,16 @@ export default definePage((ctx) => {
     if (isEnvelope(failure)) refused(failure);
   };
 
+  // The home screen is the public catalog: its last copies are drawn at once on a later open,
+  // a visitor's too, and stay without signal.
+  const keptScope = { atOnce: true, guests: true };
+
   // The figures are the screen's main load: no "0" or "1,000" is shown before they come.
   const stats = loadState(ctx);
+  const statsKept = keptLoad(ctx, stats, 'homeStatistics', keptScope);
   function loadStatistics(refresh = true) {
-    void stats.run(
+    void statsKept.run(
+      'all',
       () => ctx.api.call<HomeStatistics>('home/statistical', {}, { rejectOnFailure: true }),
       {
         reply(envelope) {
@@ -102,9 +109,11 @@ export default definePage((ctx) => {
   // tab the purchaser sees selected.
   const productRequests = latestRequest();
   const products = loadState(ctx);
-  // A tab switch shows the list loading; a reload on show keeps the list shown meanwhile.
+  const productsKept = keptLoad(ctx, products, 'homeProducts', keptScope);
+  // A tab switch shows the list loading (or its kept copy); a reload on show keeps the list shown.
   function loadProducts(refresh = false) {
-    void products.run(
+    void productsKept.run(
+      state.orderKey,
       () =>
         ctx.api.call<ProductSummary[]>(
           'home/prodsInfo',
@@ -122,12 +131,16 @@ export default definePage((ctx) => {
     );
   }
 
+  /** When what is shown without signal was saved: the offline line, else null. */
+  const offlineSavedAt = computed(() => statsKept.savedAt ?? productsKept.savedAt);
+
   return {
     state,
     stats,
     products,
     statistics,
     productTabs,
+    offlineSavedAt,
 
     onShow() {
       loadStatistics();

@@ -222,3 +222,26 @@ describe('home screen', () => {
     );
   });
 });
+
+describe('home from its kept copies', () => {
+  it('a visitor’s later open without signal draws the figures and the list last loaded, under the offline line', async () => {
+    const { t: before } = await openHome();
+    const t = createTestApp();
+    for (const [key, value] of before.platform.records.items)
+      t.platform.records.items.set(key, value);
+    for (const [key, value] of before.platform.memoryStore.items) {
+      t.platform.memoryStore.items.set(key, value);
+    }
+    t.service.otherwise(() => transportFailure());
+    await t.start();
+    const page = t.page<Home>();
+    expect([page.stats.status, page.products.status, page.offlineSavedAt !== null]).toEqual([
+      'loaded',
+      'loaded',
+      true,
+    ]);
+    expect([page.state.homeObj.topAd.length, page.state.productArr.map((p) => p.prodName)]).toEqual(
+      [statistics.topAd.length, ['featured_product']],
+    );
+  });
+});

@@ -19,6 +19,7 @@ import { priceText } from '../../format/price';
 import { definePage } from '../../runtime/definePage';
 import { latestRequest } from '../../runtime/latestRequest';
 import { loadState } from '../../shared/loadState/loadState';
+import { keptLoad } from '../../shared/offline/keptLoad';
 import { notify } from '../../shared/feedback/notify';
 import { sendOnce } from '../../shared/writes/sendOnce';
 
@@ -87,13 +88,24 @@ export default definePage((ctx) => {
   });
   const pictures = computed(() => state.imgDetailObj.imgs ?? []);
 
-  // Every show loads again; only the reply to the latest request is applied.
+  const toastRefusal = (envelope: Envelope | null) => notify(ctx, refusalOf(envelope));
+
+  // Every show loads again; only the reply to the latest request is applied. The product is the
+  // public catalog: its last copy is drawn at once, a visitor's too, and stays without signal.
   const productRequests = latestRequest();
   const load = loadState(ctx);
+  const kept = keptLoad(ctx, load, 'product', { atOnce: true, guests: true });
   function loadProduct(refresh = true) {
-    void load.run(
+    void kept.run(
+      String(state.skuId),
       () => ctx.api.client.get(`/wx/mm/shopping/getProd?${toQuery({ skuId: state.skuId })}`),
-      { reply: (envelope) => !applyProduct(envelope.data) },
+      {
+        reply: (envelope) => !applyProduct(envelope.data),
+        // A refusal keeps the copy drawn at once, under the offline line: the member is told why.
+        refused: (envelope) => {
+          if (kept.early) toastRefusal(envelope);
+        },
+      },
       { isLatest: productRequests.start(), refresh },
     );
   }
@@ -155,8 +167,8 @@ export default definePage((ctx) => {
 
   /** The sign-in and company gates of buying; false when one of them stopped the purchaser. */
   function mayBuy(): boolean {
-    // Nothing can be bought before the product is there.
-    if (load.status !== 'loaded') return false;
+    // Nothing can be bought before the product is there, nor on a kept copy's price.
+    if (load.status !== 'loaded' || kept.refusedOffline()) return false;
     if (state.token === '' || state.token === 0) {
       ctx.nav.push('pages/login/login');
       return false;
@@ -179,8 +191,6 @@ export default definePage((ctx) => {
     }
     return true;
   }
-
-  const toastRefusal = (envelope: Envelope | null) => notify(ctx, refusalOf(envelope));
 
   /** Whether the service lets the chosen item be ordered; a refusal is shown. */
   function checkOrder(): Promise<boolean> {
@@ -223,6 +233,7 @@ export default definePage((ctx) => {
   return {
     state,
     load,
+    kept,
     priceLabel,
     specComplete,
     popularity,
@@ -264,7 +275,8 @@ export default definePage((ctx) => {
 
     /** With both buttons from "选择规格", with the single "确定" from the footer. */
     openSpec(isJoinshop: boolean) {
-      if (load.status !== 'loaded') return;
+      // The choice shows each item's price: only the fresh reply's.
+      if (load.status !== 'loaded' || kept.refusedOffline()) return;
       state.isJoinshop = isJoinshop;
       state.isProductSpec = true;
     },

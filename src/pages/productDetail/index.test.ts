@@ -15,6 +15,8 @@ import {
 import type { PageOf } from '../../runtime/pageOf';
 import type { StoreKeys } from '../../session/keys';
 import type productDetail from './index.logic';
+import { OFFLINE_TEXT } from '../../runtime/connectivity';
+import { UPDATING_TEXT } from '../../shared/offline/keptLoad';
 import { CHECKING_MEMBER, MEMBER_CHECK_FAILED, NOT_VERIFIED } from './index.logic';
 
 type Detail = PageOf<typeof productDetail>;
@@ -452,5 +454,70 @@ describe('product detail', () => {
       }),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('product detail from its kept copy', () => {
+  const member = { token: 'tk', userInfo: { id: 7, mobile: '13900000001' } };
+
+  /** The detail opened once with signal, then again on the same phone with `product` for its reply. */
+  async function openedAgain(stored: object, product: Reply | (() => Promise<Reply>)) {
+    const before = createTestApp({ stored });
+    script(before);
+    await before.open('pages/productDetail/index', { id: '11' });
+    const t = createTestApp({ stored });
+    for (const [key, value] of before.platform.records.items)
+      t.platform.records.items.set(key, value);
+    for (const [key, value] of before.platform.memoryStore.items) {
+      t.platform.memoryStore.items.set(key, value);
+    }
+    script(t, { product: typeof product === 'function' ? undefined : product });
+    if (typeof product === 'function') t.service.on('GET', PRODUCT, product);
+    await t.open('pages/productDetail/index', { id: '11' });
+    return { t, page: t.page<Detail>() };
+  }
+
+  it.each([
+    ['a member', member],
+    ['a visitor', {}],
+  ])(
+    'draws the name at once for %s; the price and buying wait for the fresh reply',
+    async (_, stored) => {
+      let answer: (reply: Reply) => void = () => {};
+      const { t, page } = await openedAgain(stored, () => new Promise((done) => (answer = done)));
+      expect([page.load.status, page.kept.early, page.state.productObj.prodName]).toEqual([
+        'loaded',
+        true,
+        '防滑地砖',
+      ]);
+      page.openSpec(true);
+      page.buyNow();
+      await t.settle();
+      expect(page.state.isProductSpec).toBe(false);
+      expect(t.service.requests.filter((r) => r.path === JUDGE || r.path === ADD)).toEqual([]);
+      expect(t.platform.toastTitles).toEqual([UPDATING_TEXT, UPDATING_TEXT]);
+
+      answer(ok({ ...tile(), sku: { ...tile().sku, prodName: '防滑地砖 新款', salePrice: '13' } }));
+      await t.settle();
+      expect([
+        page.kept.early,
+        page.kept.savedAt,
+        page.state.productObj.prodName,
+        page.state.salePrice,
+      ]).toEqual([false, null, '防滑地砖 新款', '13']);
+    },
+  );
+
+  it('stays without signal under the offline line, and buying says it needs signal', async () => {
+    const { t, page } = await openedAgain(member, transportFailure());
+    expect([page.load.status, page.kept.early, page.kept.savedAt !== null]).toEqual([
+      'loaded',
+      false,
+      true,
+    ]);
+    page.joinShopCart();
+    await t.settle();
+    expect(t.service.requests.filter((r) => r.path === ADD)).toEqual([]);
+    expect(t.platform.toastTitles).toContain(OFFLINE_TEXT);
   });
 });

@@ -82,6 +82,11 @@ export interface LoadState {
   retry(): void;
   /** The screen knows the answer without asking (signed out: no cart); a pending load is dropped. */
   show(isEmpty: boolean): void;
+  /**
+   * Something is shown while the latest `run` is still on its way (a kept copy): that run goes on,
+   * and keeps what is shown when it fails in any way, as a refresh does.
+   */
+  showMeanwhile(isEmpty: boolean): void;
 }
 
 /** The envelope a request resolved with: a catalog call's own, or a response's body. */
@@ -114,6 +119,8 @@ export function loadState(ctx: Pick<Ctx, 'log'>): LoadState {
   const record = reactive({ status: 'loading' as LoadStatus, message: '', settled: false });
   const generations = latestRequest();
   let last: (() => void) | null = null;
+  // Whether the run on its way keeps what is shown when it fails.
+  let current = { keep: false };
 
   function settle(status: LoadStatus, message = '') {
     record.status = status;
@@ -130,18 +137,19 @@ export function loadState(ctx: Pick<Ctx, 'log'>): LoadState {
     const own = generations.start();
     const isLatest = () => own() && (options.isLatest?.() ?? true);
     const shown = record.status === 'loaded' || record.status === 'empty';
-    const keep = options.refresh === true && shown;
-    if (!keep) {
+    const thisRun = { keep: options.refresh === true && shown };
+    current = thisRun;
+    if (!thisRun.keep) {
       record.status = 'loading';
       record.message = '';
     }
 
     // A failed refresh leaves the status, and so what is shown, as it was.
     const fail = () => {
-      if (!keep) settle('failed');
+      if (!thisRun.keep) settle('failed');
     };
     const refuse = (envelope: Envelope<T>) => {
-      if (!keep) settle('refused', messageOf(envelope));
+      if (!thisRun.keep) settle('refused', messageOf(envelope));
       handlers.refused?.(envelope);
     };
 
@@ -190,6 +198,10 @@ export function loadState(ctx: Pick<Ctx, 'log'>): LoadState {
     },
     show(isEmpty: boolean) {
       generations.start();
+      settle(isEmpty ? 'empty' : 'loaded');
+    },
+    showMeanwhile(isEmpty: boolean) {
+      current.keep = true;
       settle(isEmpty ? 'empty' : 'loaded');
     },
   }) as LoadState;

@@ -12,13 +12,14 @@ import { createTestApp } from '../../testing/testApp';
 import type custom from '../../pages/custom/index.logic';
 import type setting from '../../pages/setting/index.logic';
 import { loadState } from '../loadState/loadState';
-import { keptCopies, offlineLine } from './keptCopy';
-import { keptLoad } from './keptLoad';
+import { keptCopies, offlineLine, removeKeptCopies } from './keptCopy';
+import { keptLoad, UPDATING_TEXT } from './keptLoad';
 
 const member = (id: number) => ({ token: `token-${id}`, userInfo: { id, mobile: '13900000001' } });
 
-async function screenOf(stored: object = member(7)) {
-  const t = createTestApp({ stored });
+/** A screen on a phone that has kept copies before, unless `keptBefore` is false. */
+async function screenOf(stored: object = member(7), keptBefore = true) {
+  const t = createTestApp({ stored: keptBefore ? { ...stored, keptCopies: true } : stored });
   t.service.otherwise(() => ok(null));
   await t.open('pages/setting/index');
   return { t, ctx: t.top!.ctx };
@@ -47,6 +48,37 @@ describe('kept copies', () => {
     const { t, ctx } = await screenOf({});
     await keptCopies(ctx, 'orders').keep('100', [1]);
     expect(t.platform.records.items.size).toBe(0);
+  });
+
+  it('keeps the public catalog for a visitor apart from every member, and sign-out leaves it', async () => {
+    const { t, ctx } = await screenOf({});
+    const catalog = keptCopies(ctx, 'product', { guests: true });
+    await catalog.keep('5', { prodName: '水泥' });
+    expect((await catalog.read('5'))?.value).toEqual({ prodName: '水泥' });
+    ctx.store.set('userInfo', { id: 7, mobile: '13900000001' });
+    expect(await catalog.read('5')).toBeUndefined();
+    await catalog.keep('5', { prodName: '钢筋' });
+    expect([...t.platform.records.items.keys()]).toEqual([
+      'kept-guest/product/5',
+      'kept/7/product/5',
+    ]);
+    await removeKeptCopies(ctx.records, 7);
+    expect([...t.platform.records.items.keys()]).toEqual(['kept-guest/product/5']);
+  });
+
+  it('opens no record store on a phone that never kept a copy, until one is kept', async () => {
+    const { t, ctx } = await screenOf(member(7), false);
+    const records = t.platform.records;
+    records.items.set('kept/7/orders/100', { value: ['旧'], savedAt: 1 });
+    const read = records.get.bind(records);
+    let reads = 0;
+    records.get = <T>(key: string) => {
+      reads += 1;
+      return read<T>(key);
+    };
+    expect([await keptCopies(ctx, 'orders').read('100'), reads]).toEqual([undefined, 0]);
+    await keptCopies(ctx, 'orders').keep('100', ['水泥']);
+    expect((await keptCopies(ctx, 'orders').read('100'))?.value).toEqual(['水泥']);
   });
 
   it('reads a record that is not a kept copy as none', async () => {
@@ -163,5 +195,123 @@ describe('a main load with a kept copy', () => {
       false,
       true,
     ]);
+  });
+});
+
+describe('a kept copy drawn at once', () => {
+  /** A hold on the record store's reads, let go by `release`. */
+  function heldReads(t: Awaited<ReturnType<typeof screenOf>>['t']) {
+    const records = t.platform.records;
+    const read = records.get.bind(records);
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    records.get = async <T>(key: string) => {
+      await held;
+      return read<T>(key);
+    };
+    return () => release();
+  }
+
+  async function harness() {
+    const { t, ctx } = await screenOf();
+    t.platform.records.items.set('kept/7/orders/100', { value: ['旧水泥'], savedAt: 1 });
+    const shown: unknown[] = [];
+    const refusals: string[] = [];
+    const load = loadState(ctx);
+    const kept = keptLoad(ctx, load, 'orders', { atOnce: true });
+    let answer: (reply: Reply) => void = () => {};
+    t.service.on('GET', '/wx/list', () => new Promise<Reply>((done) => (answer = done)));
+    const run = (options = {}) =>
+      kept.run(
+        '100',
+        () => ctx.api.client.get('wx/list'),
+        {
+          reply(envelope) {
+            shown.splice(0, shown.length, ...(envelope.data as unknown[]));
+            return shown.length === 0;
+          },
+          refused: (envelope) => void refusals.push(envelope.msg ?? ''),
+        },
+        options,
+      );
+    return { t, load, kept, shown, refusals, run, answer: (reply: Reply) => answer(reply) };
+  }
+
+  it('draws the copy while the answer is on its way, then the answer replaces and is kept', async () => {
+    const { t, load, kept, shown, run, answer } = await harness();
+    const ran = run();
+    await t.settle();
+    expect([load.status, shown, kept.early, kept.savedAt]).toEqual([
+      'loaded',
+      ['旧水泥'],
+      true,
+      null,
+    ]);
+    expect(kept.refusedOffline()).toBe(true);
+    expect(t.platform.toastTitles).toEqual([UPDATING_TEXT]);
+
+    answer(ok(['水泥']));
+    await ran;
+    await t.settle();
+    expect([load.status, shown, kept.early, kept.savedAt, kept.refusedOffline()]).toEqual([
+      'loaded',
+      ['水泥'],
+      false,
+      null,
+      false,
+    ]);
+    expect(t.platform.records.items.get('kept/7/orders/100')).toMatchObject({ value: ['水泥'] });
+  });
+
+  it('sends the request before reading the copy, and never draws a copy read after the answer', async () => {
+    const { t, load, kept, shown, run, answer } = await harness();
+    const release = heldReads(t);
+    const ran = run();
+    await t.settle();
+    expect([t.service.requests.length, load.status, shown]).toEqual([1, 'loading', []]);
+    answer(ok(['水泥']));
+    await ran;
+    release();
+    await t.settle();
+    expect([load.status, shown, kept.early, kept.savedAt]).toEqual([
+      'loaded',
+      ['水泥'],
+      false,
+      null,
+    ]);
+  });
+
+  it.each<[string, Reply, string[]]>([
+    ['no answer', transportFailure(), []],
+    ['a refusal', refused('请先登录'), ['请先登录']],
+    ['an error page', reply('<html>502</html>', 502), []],
+  ])('keeps the copy drawn at once under the offline line after %s', async (_, failure, told) => {
+    const { t, load, kept, shown, refusals, run, answer } = await harness();
+    const ran = run();
+    await t.settle();
+    answer(failure);
+    await ran;
+    expect([load.status, shown, kept.early, kept.savedAt]).toEqual([
+      'loaded',
+      ['旧水泥'],
+      false,
+      1,
+    ]);
+    expect(refusals).toEqual(told);
+  });
+
+  it('reads no copy for a refresh of what is shown already', async () => {
+    const { t, kept, shown, run, answer } = await harness();
+    const first = run();
+    await t.settle();
+    answer(ok(['水泥']));
+    await first;
+    t.platform.records.items.set('kept/7/orders/100', { value: ['旧水泥'], savedAt: 1 });
+    const again = run({ refresh: true });
+    await t.settle();
+    expect(shown).toEqual(['水泥']);
+    answer(transportFailure());
+    await again;
+    expect([shown, kept.savedAt]).toEqual([['水泥'], null]);
   });
 });

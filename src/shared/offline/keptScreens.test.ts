@@ -44,8 +44,12 @@ async function openedBefore(route: string, query: Record<string, string>) {
   online.platform.clock.set(new Date(2026, 11, 22, 8, 40).getTime());
   await online.open(route, query);
   const offline = createTestApp({ stored });
+  // The same phone: its record store and its local store.
   for (const [key, value] of online.platform.records.items) {
     offline.platform.records.items.set(key, value);
+  }
+  for (const [key, value] of online.platform.memoryStore.items) {
+    offline.platform.memoryStore.items.set(key, value);
   }
   offline.service.otherwise(() => transportFailure());
   await offline.open(route, query);
