@@ -171,6 +171,11 @@ describe('the installed app', () => {
     const home = screen(page, 'pages/home/index');
     await home.waitFor();
     await page.locator('.zl-tabbar').waitFor();
+    // Home too is drawn from what it last loaded, under the same line.
+    await home.locator('.home__product').first().waitFor();
+    expect(await home.locator('.offline-line').textContent()).toMatch(
+      /^离线 · 数据更新于 \d\d:\d\d$/,
+    );
     await atWidths(page, 'offline-home');
 
     // The service's own addresses are never answered with the app.

@@ -76,7 +76,7 @@ async function member(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page: await context.newPage() };
 }
 
-/** Removes the copies the app kept of its screens for a phone without signal. */
+/** Removes the copies the app kept of its screens for a phone without signal, a visitor's too. */
 const forgetKeptCopies = (page: Page) =>
   page.evaluate(
     () =>
@@ -84,7 +84,7 @@ const forgetKeptCopies = (page: Page) =>
         const open = indexedDB.open('zelmora');
         open.onsuccess = () => {
           const records = open.result.transaction('records', 'readwrite').objectStore('records');
-          const removed = records.delete(IDBKeyRange.bound('kept/', 'kept/\uffff'));
+          const removed = records.delete(IDBKeyRange.bound('kept', 'kept\uffff'));
           removed.onsuccess = () => resolve();
           removed.onerror = () => reject(removed.error);
         };
@@ -100,7 +100,7 @@ const keptCopyCount = (page: Page) =>
       const open = indexedDB.open('zelmora');
       open.onsuccess = () => {
         const records = open.result.transaction('records', 'readonly').objectStore('records');
-        const counted = records.count(IDBKeyRange.bound('kept/', 'kept/\uffff'));
+        const counted = records.count(IDBKeyRange.bound('kept', 'kept\uffff'));
         counted.onsuccess = () => resolve(counted.result);
         counted.onerror = () => reject(counted.error);
       };
@@ -190,6 +190,9 @@ describe('screens on a weak signal', () => {
 
     await unreachable(page, /\/eshop\/wx\/index\/(getStatisticsTop|prodsInfo)/);
     deliberate.push(/ERR_ABORTED/);
+    // As on a phone that never had this screen: a kept copy would be shown instead (offline e2e).
+    await expect.poll(() => keptCopyCount(page)).toBeGreaterThan(1);
+    await forgetKeptCopies(page);
     await page.reload();
     await home.locator('.home__failed').first().waitFor();
     expect(await home.locator('.home__failed').count()).toBe(2);
@@ -269,6 +272,9 @@ describe('screens on a weak signal', () => {
     await unreachable(page, /\/eshop\/wx\/mm\/shopping\/getProd/);
     // The reload cuts off the pictures still on their way.
     deliberate.push(/ERR_ABORTED/);
+    // As on a phone that never had this product: a kept copy would be shown instead.
+    await expect.poll(() => keptCopyCount(page)).toBeGreaterThan(0);
+    await forgetKeptCopies(page);
     await page.reload();
     await detail.locator('.load-failed').waitFor();
     expect(await detail.textContent()).not.toContain('面议');

@@ -40,8 +40,9 @@ export interface KeptLoadOptions extends KeptScope {
  * `keptLoad(ctx, load, screen, { atOnce: true })` also draws the copy at once, before the
  * request's answer: the request leaves first, the copy is read beside it and applied through
  * the same `reply` handler, unless the answer came first. Meanwhile `early` is true (no offline
- * line: `savedAt` stays null) and what the member acts on waits for the answer. The answer then
- * replaces the copy; a refresh that fails in any way keeps it, under the offline line.
+ * line: `savedAt` stays null) and what the member acts on waits for the answer: the view holds
+ * it back, and `refusedOffline()` says "正在更新，请稍候". The answer then replaces the copy; a
+ * refresh that fails in any way (no answer, a refusal, an error page) keeps it, under the line.
  * `{ guests: true }` keeps the copies of a visitor who is not signed in too (public catalog only).
  */
 export function keptLoad(
