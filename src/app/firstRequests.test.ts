@@ -33,4 +33,27 @@ describe("screens' first reads", () => {
         expect(t.service.requests.filter((request) => request.url === url)).toHaveLength(1);
     },
   );
+
+  it('opens a tab for the first time with its first replies when they come within the wait', async () => {
+    let answer: () => void = () => undefined;
+    const replied = new Promise<void>((done) => (answer = done));
+    const t = createTestApp({ stored: { token: 'tk' }, holdPushMs: 50 });
+    t.service
+      .on('GET', '/wx/car/detail', () =>
+        replied.then(() => ok({ notLoseArr: [{ storeId: 1, prods: [] }], loseArr: [] })),
+      )
+      .otherwise(() => ok(null));
+    await t.start();
+    // The screen's code is here already: what holds the tab back is its reply alone.
+    await registeredScreens.find((spec) => spec.route === 'pages/shop/index')?.load();
+    t.app.stack.switchTab('pages/shop/index');
+    for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setImmediate(done));
+    expect(t.app.stack.top?.route).toBe('pages/home/index');
+    answer();
+    await t.settle();
+    const top = t.app.stack.top;
+    expect(top?.route).toBe('pages/shop/index');
+    expect((top?.instance as unknown as { load: { status: string } }).load.status).toBe('loaded');
+    expect(t.service.requests.filter((r) => r.path === '/wx/car/detail')).toHaveLength(1);
+  });
 });

@@ -300,20 +300,27 @@ export class PageStack implements Navigation {
     }
     const page = await this.create(spec, query, true);
     this.top?.instance.onHide?.();
-    if (this.held.delete(page)) {
-      // It loads before it is drawn: replies already here are taken in, so its first frame shows
-      // them, and no skeleton is built only to be replaced a frame later.
-      page.instance.onLoad?.({ ...page.query });
-      page.instance.onShow?.();
-      await new Promise<void>((done) => this.host.afterRender(done));
-      this.pages.push(page);
-      this.host.afterRender(() => {
-        if (this.isAlive(page)) page.instance.onReady?.();
-      });
+    await this.show(page, () => this.pages.push(page));
+  }
+
+  /**
+   * Enters a new screen and puts it in view with `place`. A held screen loads before it is drawn:
+   * replies already here are taken in, so its first frame shows them, and no skeleton is built
+   * only to be replaced a frame later.
+   */
+  private async show(page: LivePage, place: () => void): Promise<void> {
+    if (!this.held.delete(page)) {
+      place();
+      this.enter(page);
       return;
     }
-    this.pages.push(page);
-    this.enter(page);
+    page.instance.onLoad?.({ ...page.query });
+    page.instance.onShow?.();
+    await new Promise<void>((done) => this.host.afterRender(done));
+    place();
+    this.host.afterRender(() => {
+      if (this.isAlive(page)) page.instance.onReady?.();
+    });
   }
 
   private async doOpenAlone(route: string, query: Query, below: string): Promise<void> {
@@ -359,7 +366,7 @@ export class PageStack implements Navigation {
       return;
     }
     const kept = this.roots.get(route);
-    const root = kept ?? (await this.create(spec, {}));
+    const root = kept ?? (await this.create(spec, {}, this.pages.length > 0));
     this.base.route = '';
     const current = this.pages[0];
     const hadPushed = this.pages.length > 1;
@@ -370,13 +377,13 @@ export class PageStack implements Navigation {
     }
     if (current && current.spec.tab !== undefined) current.instance.onHide?.();
     else if (current) this.destroy(current);
-    this.pages.splice(0, this.pages.length, root);
     if (kept) {
+      this.pages.splice(0, this.pages.length, root);
       root.instance.onShow?.();
-    } else {
-      this.roots.set(route, root);
-      this.enter(root);
+      return;
     }
+    this.roots.set(route, root);
+    await this.show(root, () => this.pages.splice(0, this.pages.length, root));
   }
 
   private async doRelaunch(route: string, query: Query): Promise<void> {

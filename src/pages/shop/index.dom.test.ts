@@ -111,3 +111,30 @@ describe('cart view', () => {
     expect(wrapper.find('.cart__total strong').text()).toBe('￥110.00');
   });
 });
+
+describe('a long cart, drawn in part', () => {
+  it('"全选", the total and deletion cover every line, not only the drawn ones', async () => {
+    const lines = Array.from({ length: 60 }, (_, index) => line(index + 1, 10));
+    const { t, wrapper } = await mountCart(
+      ok({
+        notLoseArr: [{ storeId: 11, storeName: '店铺11', prods: [{ skuArray: lines }] }],
+        loseArr: [],
+      }),
+    );
+    t.service.on('GET', '/wx/car/delCart', ok(null));
+    await nextTick();
+    const drawn = wrapper.findAll('.cart__item').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(lines.length);
+
+    await wrapper.find('.cart__check-all').trigger('click');
+    expect(wrapper.find('.cart__check-all').attributes('aria-checked')).toBe('true');
+    expect(wrapper.find('.cart__total strong').text()).toBe('￥600.00');
+
+    await wrapper.find('.cart__mode').trigger('click');
+    await wrapper.find('.cart__action').trigger('click');
+    await t.settle();
+    const sent = new URL(t.service.last('GET', '/wx/car/delCart')?.url ?? '', 'http://x');
+    expect(sent.searchParams.get('id')?.split(';')).toEqual(lines.map(({ id }) => String(id)));
+  });
+});

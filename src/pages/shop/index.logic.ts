@@ -133,8 +133,12 @@ export default definePage((ctx) => {
   // deletion must not bring the deleted lines back.
   const cartRequests = latestRequest();
   const load = loadState(ctx);
-  // Without signal the cart last loaded is shown; what it holds is changed only with signal.
-  const kept = keptLoad(ctx, load, 'cart');
+  // The cart last loaded is drawn at once on a later open, and without signal it stays; its
+  // prices, quantities and ticks wait for the fresh reply, and what it holds is changed only
+  // with signal.
+  const kept = keptLoad(ctx, load, 'cart', { atOnce: true });
+  /** While the kept copy drawn at once waits for its fresh reply: says so, and is true. */
+  const waitsForFresh = () => kept.early && kept.refusedOffline();
   // Returning to the cart keeps the lines shown while they reload.
   function loadData(): Promise<unknown> {
     return kept.run(
@@ -231,20 +235,24 @@ export default definePage((ctx) => {
     },
 
     allSelect() {
+      if (waitsForFresh()) return;
       selection.toggleAll();
     },
 
     firstCheck(group: number) {
+      if (waitsForFresh()) return;
       const seller = groupAt(group);
       if (seller) selection.toggleGroup(seller);
     },
 
     secondCheck(group: number, product: number) {
+      if (waitsForFresh()) return;
       const chosen = productAt(group, product);
       if (chosen) selection.toggleProduct(chosen);
     },
 
     thirdCheck(group: number, product: number, item: number) {
+      if (waitsForFresh()) return;
       const chosen = itemAt(group, product, item);
       if (chosen) selection.toggleItem(chosen);
     },

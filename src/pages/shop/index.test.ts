@@ -16,6 +16,8 @@ import {
 import type { PageOf } from '../../runtime/pageOf';
 import type cart from './index.logic';
 import { INVALID_GOODS, NOTHING_SELECTED } from './index.logic';
+import { UPDATING_TEXT } from '../../shared/offline/keptLoad';
+import { OFFLINE_TEXT } from '../../runtime/connectivity';
 
 type Cart = PageOf<typeof cart>;
 
@@ -870,5 +872,71 @@ describe('cart: checkout and the store link', () => {
     page.storeLink(storeId);
     await t.settle();
     expect(t.app.stack.journal.filter((record) => record.kind === 'push')).toEqual(pushes);
+  });
+});
+
+describe('cart: its kept copy on a later open', () => {
+  /** The cart opened once with signal, then again on the same phone with `again` for its reply. */
+  async function openedAgain(again: Reply | (() => Promise<Reply>)) {
+    const stored = { token: 'tk', userInfo: { id: 7, mobile: '13900000001' } };
+    const before = await openCart(stored);
+    await before.t.settle();
+    const t = createTestApp({ stored });
+    for (const [key, value] of before.t.platform.records.items)
+      t.platform.records.items.set(key, value);
+    for (const [key, value] of before.t.platform.memoryStore.items)
+      t.platform.memoryStore.items.set(key, value);
+    t.service
+      .on('GET', '/wx/car/detail', again)
+      .on('GET', '/wx/car/number', ok({ num: 4 }))
+      .otherwise(() => ok(null));
+    await t.open('pages/shop/index');
+    return { t, page: t.page<Cart>() };
+  }
+
+  it('draws the kept lines at once; ticks, quantities, deletion and checkout wait for the fresh reply, which replaces them', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    const { t, page } = await openedAgain(() => new Promise((done) => (answer = done)));
+    expect([page.load.status, page.kept.early, page.kept.savedAt]).toEqual(['loaded', true, null]);
+    expect(page.rows.value.filter((row) => row.kind === 'item')).toHaveLength(4);
+
+    page.allSelect();
+    page.thirdCheck(0, 0, 0);
+    page.addNum('increase', 0, 0, 0);
+    page.deleteSku(1);
+    page.goAccount();
+    await t.settle();
+    expect(
+      flags(page)
+        .flat(Infinity)
+        .every((tick) => tick === false),
+    ).toBe(true);
+    expect(page.state.shopArr[0].prods[0].skuArray[0].qty).toBe(1);
+    expect(
+      t.service.requests.filter((r) => r.method === 'POST' || r.path === '/wx/car/delCart'),
+    ).toEqual([]);
+    expect(t.app.stack.top?.route).toBe('pages/shop/index');
+    expect(t.platform.toastTitles).toEqual(Array(5).fill(UPDATING_TEXT));
+
+    answer(detail([seller(11, [product([item(1, { salePrice: 120, qty: 3 })])])], []));
+    await t.settle();
+    expect([page.kept.early, page.kept.savedAt]).toEqual([false, null]);
+    expect(page.state.shopArr[0].prods[0].skuArray[0]).toMatchObject({ salePrice: 120, qty: 3 });
+    page.allSelect();
+    expect(page.total.value).toBe(totalText([{ price: 120, qty: 3 }]));
+  });
+
+  it('keeps the copy without signal, under the offline line, and still refuses what needs the service', async () => {
+    const { t, page } = await openedAgain(transportFailure());
+    expect([page.load.status, page.kept.early, page.kept.savedAt !== null]).toEqual([
+      'loaded',
+      false,
+      true,
+    ]);
+    expect(page.state.shopArr).toHaveLength(2);
+    page.addNum('increase', 0, 0, 0);
+    await t.settle();
+    expect(t.service.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(t.platform.toastTitles).toContain(OFFLINE_TEXT);
   });
 });
