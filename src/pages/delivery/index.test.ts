@@ -223,8 +223,12 @@ describe('delivery-note list', () => {
       await online.open('pages/delivery/index', { orderId: '42' });
       await online.open('pages/deliveryDetail/index', { receiptDetailId: '101' });
       const offline = createTestApp({ stored: member });
+      // The same phone: its record store and its local store.
       for (const [key, value] of online.platform.records.items) {
         offline.platform.records.items.set(key, value);
+      }
+      for (const [key, value] of online.platform.memoryStore.items) {
+        offline.platform.memoryStore.items.set(key, value);
       }
       offline.service.otherwise(() => transportFailure());
       return offline;
