@@ -75,7 +75,8 @@ async function store(port: number, url: string, entries: Record<string, string>)
 
 /**
  * Opens the address once in the profile, as a member's earlier visit: the page, its files in the
- * cache and, where it has one, its worker installed and answering (what a later open finds).
+ * cache and, where it has one, its worker installed and answering and the copies it keeps of
+ * what it drew (what a later open finds).
  */
 async function visitBefore(port: number, url: string) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -86,6 +87,13 @@ async function visitBefore(port: number, url: string) {
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
         timeout: 30_000,
       });
+      // The app keeps what it drew once the page is idle; the visit ends once that is kept (the
+      // app notes its first kept copy in the local store) and the page is idle again.
+      await page.waitForFunction(() => localStorage.getItem('keptCopies') === 'true', undefined, {
+        timeout: 30_000,
+      });
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null))));
     }
     await page.close();
   } finally {
@@ -95,13 +103,17 @@ async function visitBefore(port: number, url: string) {
 
 /**
  * `later`: the median of later opens, each after one earlier visit in the same profile, with
- * storage kept; otherwise of first opens in a fresh profile.
+ * storage kept; otherwise of first opens in a fresh profile. `applied`: the mobile line's delay,
+ * bandwidth and CPU slowdown are applied to the load itself instead of estimated from a fast
+ * one. The estimate keeps the order in which things happened on the fast load, where the local
+ * service answers in a few milliseconds, before anything could be drawn from a kept copy; so it
+ * cannot tell a screen drawn before its reply from one drawn after it.
  */
 export async function lighthouseMedian(
   url: string,
   runs: number,
   localStore?: Record<string, string>,
-  { later = false }: { later?: boolean } = {},
+  { later = false, applied = false }: { later?: boolean; applied?: boolean } = {},
 ): Promise<PageFigures> {
   const results: PageFigures[] = [];
   for (let run = 0; run < runs; run += 1) {
@@ -128,6 +140,7 @@ export async function lighthouseMedian(
         // The profile is new for every run; keeping storage keeps the member signed in, and
         // what the earlier visit left (cache, worker) for a later open.
         disableStorageReset: Boolean(localStore) || later,
+        ...(applied ? { throttlingMethod: 'devtools' as const } : {}),
       });
       const audits = result?.lhr.audits ?? {};
       results.push({

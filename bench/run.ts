@@ -184,29 +184,36 @@ async function main() {
     const reference = part('lighthouse')
       ? await lighthouseMedian(`${empty.address}/`, RUNS)
       : ({ score: 0, fcp: 0, lcp: 1, tbt: 0, cls: 0, largest: '' } satisfies PageFigures);
-    // The same pages opened again, as a member does many times a day.
-    const later = { later: true };
-    const laterPages: [string, PageFigures][] = part('lighthouse')
-      ? [
-          ['home', await lighthouseMedian(`${app.address}/`, RUNS, undefined, later)],
-          [
-            'product detail',
-            await lighthouseMedian(
-              `${app.address}/pages/productDetail/index?id=${detailId}`,
-              RUNS,
-              undefined,
-              later,
-            ),
-          ],
-          [
-            'cart (signed in)',
-            await lighthouseMedian(`${app.address}/pages/shop/index`, RUNS, stored, later),
-          ],
-        ]
-      : [];
-    const laterReference = part('lighthouse')
-      ? await lighthouseMedian(`${empty.address}/`, RUNS, undefined, later)
-      : reference;
+    // The same pages opened again, as a member does many times a day: estimated from a fast load
+    // as above, and with the line applied to the load itself (see lighthouseMedian).
+    const laterOpens = async (applied: boolean) => {
+      const later = { later: true, applied };
+      if (!part('lighthouse')) return { pages: [] as [string, PageFigures][], reference };
+      const pages: [string, PageFigures][] = [
+        ['home', await lighthouseMedian(`${app.address}/`, RUNS, undefined, later)],
+        [
+          'product detail',
+          await lighthouseMedian(
+            `${app.address}/pages/productDetail/index?id=${detailId}`,
+            RUNS,
+            undefined,
+            later,
+          ),
+        ],
+        [
+          'cart (signed in)',
+          await lighthouseMedian(`${app.address}/pages/shop/index`, RUNS, stored, later),
+        ],
+      ];
+      return {
+        pages,
+        reference: await lighthouseMedian(`${empty.address}/`, RUNS, undefined, later),
+      };
+    };
+    const laterOpenings = [
+      { line: 'estimated', ...(await laterOpens(false)) },
+      { line: 'line applied', ...(await laterOpens(true)) },
+    ];
 
     seedItemsUpTo(app.db, CART_LINES);
     await fillCart(app.address, session, itemsOnSale(app.db, CART_LINES * 2));
@@ -239,12 +246,19 @@ async function main() {
     }
     for (const [name, figures] of pages)
       console.log(`  largest paint, ${name}: ${figures.largest}`);
-    console.log(`\nLighthouse (mobile), later open (storage kept), median of ${RUNS}:`);
-    console.log('  page                score      FCP      LCP  LCP÷empty      TBT      CLS');
-    for (const [name, figures] of [...laterPages, ['empty Vue page', laterReference] as const]) {
+    for (const opening of laterOpenings) {
       console.log(
-        `  ${name.padEnd(18)} ${String(figures.score).padStart(6)} ${(figures.fcp / 1000).toFixed(2).padStart(7)} s ${(figures.lcp / 1000).toFixed(2).padStart(6)} s ${(figures.lcp / laterReference.lcp).toFixed(2).padStart(10)} ${ms(figures.tbt).padStart(8)} ${figures.cls.toFixed(3).padStart(8)}`,
+        `\nLighthouse (mobile), later open (storage kept), ${opening.line}, median of ${RUNS}:`,
       );
+      console.log('  page                score      FCP      LCP  LCP÷empty      TBT      CLS');
+      for (const [name, figures] of [
+        ...opening.pages,
+        ['empty Vue page', opening.reference] as const,
+      ]) {
+        console.log(
+          `  ${name.padEnd(18)} ${String(figures.score).padStart(6)} ${(figures.fcp / 1000).toFixed(2).padStart(7)} s ${(figures.lcp / 1000).toFixed(2).padStart(6)} s ${(figures.lcp / opening.reference.lcp).toFixed(2).padStart(10)} ${ms(figures.tbt).padStart(8)} ${figures.cls.toFixed(3).padStart(8)}`,
+        );
+      }
     }
 
     if (photo) {
@@ -266,14 +280,16 @@ async function main() {
         [`CLS, ${name}`, '≤ 0.02', figures.cls.toFixed(3), figures.cls <= 0.02],
       );
     }
-    for (const [name, figures] of laterPages) {
-      const ratio = figures.lcp / laterReference.lcp;
-      rows.push([
-        `later open, LCP ÷ empty page's, ${name}`,
-        '≤ 1.10',
-        ratio.toFixed(2),
-        ratio <= 1.1,
-      ]);
+    for (const opening of laterOpenings) {
+      for (const [name, figures] of opening.pages) {
+        const ratio = figures.lcp / opening.reference.lcp;
+        rows.push([
+          `later open (${opening.line}), LCP ÷ empty page's, ${name}`,
+          '≤ 1.10',
+          ratio.toFixed(2),
+          ratio <= 1.1,
+        ]);
+      }
     }
     rows.push(
       [
