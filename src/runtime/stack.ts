@@ -311,17 +311,19 @@ export class PageStack implements Navigation {
    * only to be replaced a frame later. `list` makes a tab one of the kept roots, which are drawn
    * (hidden) as soon as they are listed: a held tab is listed once its replies are in.
    */
-  private async show(page: LivePage, place: () => void, list = () => {}): Promise<void> {
+  private async show(page: LivePage, place: () => void, list?: () => void): Promise<void> {
     if (!this.held.delete(page)) {
-      list();
+      list?.();
       place();
       this.enter(page);
       return;
     }
     page.instance.onLoad?.({ ...page.query });
     page.instance.onShow?.();
-    await new Promise<void>((done) => (this.host.afterReplies ?? this.host.afterRender)(done));
-    list();
+    if (list) {
+      await new Promise<void>((done) => (this.host.afterReplies ?? this.host.afterRender)(done));
+      list();
+    }
     await new Promise<void>((done) => this.host.afterRender(done));
     place();
     this.host.afterRender(() => {
