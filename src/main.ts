@@ -40,6 +40,9 @@ delete window.zelmoraPageFetches;
 const app = createApp(platform, {
   screens: registeredScreens,
   afterRender,
+  // A reply is taken in by promise callbacks alone: a task queued after them runs once it is, so
+  // a held screen is drawn in the next frame instead of waiting for one to pass.
+  afterReplies: (callback) => setTimeout(callback, 0),
   // A view that cannot be fetched now is told by its screen, which asks again.
   prepareView: (route) => void views[route]?.().catch(() => undefined),
   // A tapped product opens with its name and price when they come within this, else its skeleton.

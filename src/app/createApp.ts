@@ -24,6 +24,8 @@ export interface AppOptions {
   screens: readonly ScreenSpec[];
   /** Runs a callback after the view has drawn; the memory platform runs it at once. */
   afterRender?: (callback: () => void) => void;
+  /** Runs a callback once the replies already here have been taken in; unset, as after rendering. */
+  afterReplies?: (callback: () => void) => void;
   /** Runs a callback once the view has drawn and the page is idle; unset, as after rendering. */
   afterIdle?: (callback: () => void) => void;
   /** Starts loading a screen's view while its logic loads. */
@@ -142,6 +144,7 @@ export function createApp(platform: Platform, options: AppOptions) {
   const stack: PageStack = new PageStack(options.screens, {
     clock: platform.clock,
     afterRender,
+    afterReplies: options.afterReplies,
     prepare: (spec, query) => {
       options.prepareView?.(spec.route);
       const signedIn = store.get('token') !== null;

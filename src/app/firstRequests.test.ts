@@ -1,8 +1,20 @@
+import { effect, pauseTracking, resetTracking } from '@vue/reactivity';
 import { describe, expect, it } from 'vitest';
+import type { LivePage } from '../runtime/stack';
 import { ok } from '../platform/memory/scriptedService';
 import { createTestApp } from '../testing/testApp';
 import { firstRequests } from './firstRequests';
 import { registeredScreens } from './screens';
+
+/** A screen's load state, read without following it. */
+function untracked(page: LivePage): string {
+  pauseTracking();
+  try {
+    return (page.instance as unknown as { load: { status: string } }).load.status;
+  } finally {
+    resetTracking();
+  }
+}
 
 describe("screens' first reads", () => {
   it.each([
@@ -49,10 +61,18 @@ describe("screens' first reads", () => {
     t.app.stack.switchTab('pages/shop/index');
     for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setImmediate(done));
     expect(t.app.stack.top?.route).toBe('pages/home/index');
+    // The kept tabs are drawn (hidden) once listed: the cart is listed with its reply taken in,
+    // not with its skeleton.
+    const listedWith: string[] = [];
+    effect(() => {
+      const listed = t.app.stack.roots.get('pages/shop/index');
+      if (listed) listedWith.push(untracked(listed));
+    });
     answer();
     await t.settle();
     const top = t.app.stack.top;
     expect(top?.route).toBe('pages/shop/index');
+    expect(listedWith).toEqual(['loaded']);
     expect((top?.instance as unknown as { load: { status: string } }).load.status).toBe('loaded');
     expect(t.service.requests.filter((r) => r.path === '/wx/car/detail')).toHaveLength(1);
   });

@@ -31,7 +31,9 @@ function host(failures: number) {
     ctx: {},
     title: '搜索',
   } as unknown as LivePage;
-  return mount(PageHost, { props: { live, view, canGoBack: true, withTabBar: false } });
+  return mount(PageHost, {
+    props: { live, view, canGoBack: true, withTabBar: false, shown: true },
+  });
 }
 
 describe('a screen whose view cannot be fetched', () => {
@@ -77,7 +79,7 @@ describe('a screen whose code is already here', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const wrapper = mount(PageHost, {
-        props: { live, view, canGoBack: true, withTabBar: false },
+        props: { live, view, canGoBack: true, withTabBar: false, shown: true },
       });
       expect([wrapper.find('.view').exists(), wrapper.find('.van-nav-bar__title').text()]).toEqual([
         true,

@@ -2,11 +2,16 @@
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAfterFrame, whenStagedPartsShown, type AfterFrameOptions } from './useAfterFrame';
+import {
+  SCREEN_SHOWN_KEY,
+  useAfterFrame,
+  whenStagedPartsShown,
+  type AfterFrameOptions,
+} from './useAfterFrame';
 
 const ready = ref(false);
 
-function probe(options?: AfterFrameOptions) {
+function probe(options?: AfterFrameOptions, shown?: () => boolean) {
   const seen: boolean[] = [];
   const wrapper = mount(
     defineComponent({
@@ -15,6 +20,7 @@ function probe(options?: AfterFrameOptions) {
         return () => h('p', String(after.value));
       },
     }),
+    shown ? { global: { provide: { [SCREEN_SHOWN_KEY]: shown } } } : {},
   );
   /** Runs one frame and tells whether the value was true after it. */
   const frame = async () => {
@@ -45,6 +51,20 @@ describe('mounting after the frame that drew what was asked for', () => {
     await nextTick();
     for (let left = expected.length; left > 0; left -= 1) await frame();
     expect(seen).toEqual(expected);
+  });
+
+  it('counts its frames from the one that shows its screen, drawn hidden before', async () => {
+    const shown = ref(false);
+    const { seen, frame } = probe(undefined, () => shown.value);
+    ready.value = true;
+    await nextTick();
+    await frame();
+    await frame();
+    shown.value = true;
+    await nextTick();
+    await frame();
+    await frame();
+    expect(seen).toEqual([false, false, false, true]);
   });
 
   it('turns true by the latest time while never ready, and not again once unmounted', async () => {

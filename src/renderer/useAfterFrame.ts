@@ -1,4 +1,10 @@
-import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
+import { inject, onBeforeUnmount, ref, watch, type InjectionKey, type Ref } from 'vue';
+
+/**
+ * Whether the screen a part belongs to is in view. A kept tab is drawn hidden before it comes into
+ * view: its staged parts count their frames from then, or they would join its first frame.
+ */
+export const SCREEN_SHOWN_KEY: InjectionKey<() => boolean> = Symbol('zelmora screen shown');
 
 export interface AfterFrameOptions {
   /** How many frames after the one that drew the ready state; 1 by default. */
@@ -54,6 +60,11 @@ export function useAfterFrame(ready: () => boolean, options: AfterFrameOptions =
     cancelAnimationFrame(frame);
     if (asked && !after.value) partDone();
   });
-  watch(ready, (now) => now && show(), { immediate: true, flush: 'post' });
+  const shown = inject(SCREEN_SHOWN_KEY, () => true);
+  watch(
+    () => shown() && ready(),
+    (now) => now && show(),
+    { immediate: true, flush: 'post' },
+  );
   return after;
 }

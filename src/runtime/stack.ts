@@ -54,6 +54,8 @@ export interface StackHost {
   makeCtx(page: LivePage, owned: OwnedResources): Ctx;
   /** Runs a callback after the view has drawn the current state. */
   afterRender(callback: () => void): void;
+  /** Runs a callback once the replies already here have been taken in; unset, after rendering. */
+  afterReplies?(callback: () => void): void;
   /**
    * Told when a screen is about to be created, so its view can load alongside its logic and its
    * first reads can leave. May answer with a promise that settles once those reads are worth no
@@ -306,16 +308,22 @@ export class PageStack implements Navigation {
   /**
    * Enters a new screen and puts it in view with `place`. A held screen loads before it is drawn:
    * replies already here are taken in, so its first frame shows them, and no skeleton is built
-   * only to be replaced a frame later.
+   * only to be replaced a frame later. `list` makes a tab one of the kept roots, which are drawn
+   * (hidden) as soon as they are listed: a held tab is listed once its replies are in.
    */
-  private async show(page: LivePage, place: () => void): Promise<void> {
+  private async show(page: LivePage, place: () => void, list?: () => void): Promise<void> {
     if (!this.held.delete(page)) {
+      list?.();
       place();
       this.enter(page);
       return;
     }
     page.instance.onLoad?.({ ...page.query });
     page.instance.onShow?.();
+    if (list) {
+      await new Promise<void>((done) => (this.host.afterReplies ?? this.host.afterRender)(done));
+      list();
+    }
     await new Promise<void>((done) => this.host.afterRender(done));
     place();
     this.host.afterRender(() => {
@@ -382,8 +390,11 @@ export class PageStack implements Navigation {
       root.instance.onShow?.();
       return;
     }
-    this.roots.set(route, root);
-    await this.show(root, () => this.pages.splice(0, this.pages.length, root));
+    await this.show(
+      root,
+      () => this.pages.splice(0, this.pages.length, root),
+      () => this.roots.set(route, root),
+    );
   }
 
   private async doRelaunch(route: string, query: Query): Promise<void> {

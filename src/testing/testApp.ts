@@ -32,6 +32,8 @@ export function createTestApp(options: TestAppOptions = {}) {
   const app = createApp(platform, {
     screens: options.screens ?? registeredScreens,
     holdPushMs: options.holdPushMs,
+    // As in a browser: a reply here is taken in before the next task.
+    afterReplies: (callback) => void nextMacrotask().then(callback),
   });
 
   /** What the app has done so far; settling waits until it stops changing. */
