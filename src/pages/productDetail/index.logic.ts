@@ -88,8 +88,6 @@ export default definePage((ctx) => {
   });
   const pictures = computed(() => state.imgDetailObj.imgs ?? []);
 
-  const toastRefusal = (envelope: Envelope | null) => notify(ctx, refusalOf(envelope));
-
   // Every show loads again; only the reply to the latest request is applied. The product is the
   // public catalog: its last copy is drawn at once, a visitor's too, and stays without signal.
   const productRequests = latestRequest();
@@ -185,6 +183,8 @@ export default definePage((ctx) => {
     }
     return true;
   }
+
+  const toastRefusal = (envelope: Envelope | null) => notify(ctx, refusalOf(envelope));
 
   /** Whether the service lets the chosen item be ordered; a refusal is shown. */
   function checkOrder(): Promise<boolean> {
